@@ -1,0 +1,207 @@
+import { expect, seedStorage, test, toasts } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** Records whether the global loading overlay was ever shown, from before the app starts. */
+async function watchOverlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { shown: false }
+    ;(window as unknown as { __overlay: typeof seen }).__overlay = seen
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="global-loading"]')) seen.shown = true
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+function overlayWasShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __overlay: { shown: boolean } }).__overlay.shown)
+}
+
+test.describe('start-up', () => {
+  test('keeps the start title on a path without a title and sets route titles after', async ({ page, api }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto('/#/no-such-page')
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    await expect(page).toHaveTitle('加载中...')
+    // An unknown path shows an empty screen area, without an error.
+    await expect(page.locator('.screen-area')).toBeAttached()
+    await expect(page.locator('.screen-area [data-screen]')).toHaveCount(0)
+    await page.goto('/#/find')
+    await expect(page).toHaveTitle('发现更多')
+    await page.evaluate(() => (location.hash = '#/history'))
+    await expect(page).toHaveTitle('历史观看')
+    expect(errors).toEqual([])
+  })
+
+  test('makes no token request without a stored user token', async ({ page, api }) => {
+    await page.goto('/')
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await api.requests('/auth/verify-token')).toHaveLength(0)
+  })
+
+  test('keeps a login the server confirms', async ({ page, api }) => {
+    const { token, user } = await api.userToken()
+    await seedStorage(page, { userToken: token, userInfo: JSON.stringify(user) })
+    await page.goto('/')
+    await expect.poll(async () => (await api.requests('/auth/verify-token', 'POST')).length).toBe(1)
+    const [sent] = await api.requests('/auth/verify-token', 'POST')
+    expect(sent?.authorization).toBe(`Bearer ${token}`)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBe(token)
+    await expect(toasts(page)).toHaveCount(0)
+  })
+
+  for (const [label, fault] of [
+    ['a refused token', null],
+    ['a dropped connection', { drop: true }],
+    ['a server fault', { status: 500, message: '服务器错误' }],
+  ] as const) {
+    test(`ends the login on ${label}`, async ({ page, api }) => {
+      if (fault) await api.fault({ path: '/auth/verify-token', ...fault })
+      await seedStorage(page, { userToken: 'stale-token', userInfo: '{"username":"someone"}' })
+      await page.goto('/')
+      await expect(toasts(page).filter({ hasText: '登录已过期，请重新登录' })).toHaveCount(1)
+      expect(await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userInfo')])).toEqual([
+        null,
+        null,
+      ])
+    })
+  }
+
+  test('points the favicon at the icon setting', async ({ page, api }) => {
+    await api.settings({ icon_url: '{origin}/media/icon.svg' })
+    await page.goto('/')
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\/media\/icon\.svg$/)
+  })
+})
+
+test.describe('admin guard', () => {
+  test('sends a visitor without a token to the login page without asking the server', async ({ page, api }) => {
+    await page.goto('/#/admin')
+    await expect(toasts(page).filter({ hasText: '请先登录！' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/adminlogin$/)
+    await expect(page).toHaveTitle('管理员登录')
+    expect(await api.requests('/admin/token')).toHaveLength(0)
+  })
+
+  test('removes a refused token and sends the admin to the login page', async ({ page, api }) => {
+    await seedStorage(page, { token: 'not-a-valid-token' })
+    await page.goto('/#/admin')
+    await expect(toasts(page).filter({ hasText: '无效的Token，请重新登录！' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/adminlogin$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await api.requests('/admin/token')).toHaveLength(1)
+  })
+
+  test('lets an accepted token in and sends a logged-in admin from the login page to the console', async ({
+    page,
+    api,
+  }) => {
+    const token = await api.adminToken()
+    await seedStorage(page, { token })
+    await page.goto('/#/adminlogin')
+    await expect(toasts(page).filter({ hasText: '您已登录！' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/admin$/)
+    await expect(page).toHaveTitle('后台管理')
+    const calls = await api.requests('/admin/token')
+    expect(calls).toHaveLength(2)
+    expect(calls[0]?.body).toEqual({ token })
+  })
+
+  test('an unreachable server counts as a refused token', async ({ page, api }) => {
+    await api.fault({ path: '/admin/token', drop: true })
+    await seedStorage(page, { token: 'some-token' })
+    await page.goto('/#/adminlogin')
+    await expect(page).toHaveTitle('管理员登录')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(toasts(page)).toHaveCount(0)
+  })
+
+  test('shows the loading overlay only for a navigation slower than 300 ms', async ({ page, api }) => {
+    const token = await api.adminToken()
+    await seedStorage(page, { token })
+    await watchOverlay(page)
+    await api.fault({ path: '/admin/token', delayMs: 100 })
+    await page.goto('/#/admin')
+    await expect(page).toHaveTitle('后台管理')
+    await page.waitForTimeout(400)
+    expect(await overlayWasShown(page)).toBe(false)
+
+    await api.clearFaults()
+    await api.fault({ path: '/admin/token', delayMs: 1200 })
+    await page.evaluate(() => (location.hash = '#/find'))
+    await expect(page).toHaveTitle('发现更多')
+    await page.evaluate(() => (location.hash = '#/admin'))
+    await expect(page.getByTestId('global-loading')).toBeVisible()
+    await expect(page).toHaveTitle('后台管理')
+    await expect(page.getByTestId('global-loading')).toBeHidden()
+  })
+})
+
+test.describe('inside the native shell', () => {
+  test('slides a new page in and fades between tabs', async ({ page, api }) => {
+    await api.reset()
+    await page.addInitScript(() => {
+      const noop = () => {}
+      const shell = {
+        onBackButton: () => noop,
+        quit: noop,
+        openOutside: noop,
+        toast: noop,
+        setWebViewStyle: noop,
+        setStatusBarStyle: noop,
+        statusBarHeight: () => 24,
+        lockOrientation: noop,
+        download: () => Promise.resolve(200),
+        listDownloads: () => Promise.resolve([]),
+        removeDownload: () => Promise.resolve(),
+        install: noop,
+      }
+      ;(window as unknown as { appShell: typeof shell }).appShell = shell
+      const seen: string[] = []
+      ;(window as unknown as { __classes: string[] }).__classes = seen
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target
+          if (target instanceof HTMLElement)
+            for (const name of target.classList) if (name.endsWith('-enter-active')) seen.push(name)
+        }
+      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+    })
+    await page.goto('/#/')
+    await expect(page).toHaveTitle('加载中...')
+    await page.evaluate(() => (location.hash = '#/find'))
+    await expect(page).toHaveTitle('发现更多')
+    await page.evaluate(() => (location.hash = '#/history'))
+    await expect(page).toHaveTitle('历史观看')
+    await page.goBack()
+    await expect(page).toHaveTitle('发现更多')
+    const seen = await page.evaluate(() => (window as unknown as { __classes: string[] }).__classes)
+    expect(seen).toContain('appfade-enter-active')
+    expect(seen).toContain('slide_enter-enter-active')
+    expect(seen).toContain('slide_back-enter-active')
+    expect(seen).not.toContain('fade-enter-active')
+  })
+
+  test('fades in a browser', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __classes: string[] }).__classes = seen
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target
+          if (target instanceof HTMLElement)
+            for (const name of target.classList) if (name.endsWith('-enter-active')) seen.push(name)
+        }
+      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+    })
+    await page.goto('/#/find')
+    await expect(page).toHaveTitle('发现更多')
+    await page.evaluate(() => (location.hash = '#/history'))
+    await expect(page).toHaveTitle('历史观看')
+    const seen = await page.evaluate(() => (window as unknown as { __classes: string[] }).__classes)
+    expect(seen).toContain('fade-enter-active')
+    expect(seen).not.toContain('slide_enter-enter-active')
+  })
+})

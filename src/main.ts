@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import App from './shell/App.vue'
+import { router } from './shell/router'
+import { lazy } from './shell/lazy'
+import { checkTokensOnStartup } from './shell/tokenChecker'
+import './shell/styles.css'
+
+function startApp(): void {
+  const pinia = createPinia()
+  pinia.use(piniaPluginPersistedstate)
+  const app = createApp(App)
+  app.directive('lazy', lazy)
+  app.use(pinia)
+  app.use(router)
+  app.mount('#app')
+  void router.isReady().then(() => checkTokensOnStartup(router))
+}
+
+startApp()

@@ -1,0 +1,65 @@
+import { createRouter, createWebHashHistory } from 'vue-router'
+import type { NavigationGuardWithThis } from 'vue-router'
+import { verifyAdminToken } from './api'
+import { extendRouter } from './routerExtend'
+import { routes } from './routes'
+import { readText, removeKey, StorageKeys } from './storage'
+import { toast } from './toast'
+
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Cancels the pending loading timer and hides the overlay. */
+export function hideRouteLoading(): void {
+  clearTimeout(loadingTimer)
+  loadingTimer = undefined
+  window.globalLoading?.hide()
+}
+
+function startRouteLoading(): void {
+  clearTimeout(loadingTimer)
+  loadingTimer = setTimeout(() => window.globalLoading?.show(), 300)
+}
+
+export const adminRouteGuard: NavigationGuardWithThis<undefined> = async (to) => {
+  startRouteLoading()
+  const token = readText(StorageKeys.adminToken)
+  if (to.path.startsWith('/admin') && to.path !== '/adminlogin') {
+    if (!token) {
+      hideRouteLoading()
+      toast.warning('请先登录！')
+      return '/adminlogin'
+    }
+    if (await verifyAdminToken(token)) return true
+    hideRouteLoading()
+    toast.warning('无效的Token，请重新登录！')
+    removeKey(StorageKeys.adminToken)
+    return '/adminlogin'
+  }
+  if (to.path === '/adminlogin' && token) {
+    if (await verifyAdminToken(token)) {
+      hideRouteLoading()
+      toast.success('您已登录！')
+      return '/admin'
+    }
+    removeKey(StorageKeys.adminToken)
+  }
+  return true
+}
+
+const baseRouter = createRouter({
+  history: createWebHashHistory(),
+  routes,
+  scrollBehavior: () => ({ top: 0 }),
+})
+
+export const router = extendRouter(baseRouter)
+router.beforeEach(adminRouteGuard)
+router.afterEach(() => hideRouteLoading())
+
+/** Back one step when the app has a previous page, else home (a shared link opened cold). */
+export function goBackOrHome(): void {
+  const state: unknown = window.history.state
+  const back = typeof state === 'object' && state !== null ? (state as { back?: unknown }).back : undefined
+  if (back) router.back()
+  else void router.push('/')
+}
