@@ -1,0 +1,51 @@
+import { isVodRecord } from './types'
+import type { MovieListCache, VodRecord } from './types'
+import { isRecord, movieListKey, readJson, writeJson, removeKey } from '@/shell/storage'
+
+function isMovieListCache(value: unknown): value is MovieListCache {
+  return isRecord(value) && Array.isArray(value.data) && typeof value.timestamp === 'number'
+}
+
+/** One search tab's cache entry, or null when it is absent or unreadable. */
+export function readMovieListCache(tab: number | string): MovieListCache | null {
+  const entry = readJson<MovieListCache | null>(
+    movieListKey(tab),
+    (value): value is MovieListCache | null => value === null || isMovieListCache(value),
+    null,
+  )
+  if (!entry) return null
+  return { ...entry, data: entry.data.filter(isVodRecord) }
+}
+
+/** Stores a tab's records with the source they were searched on; false when storage refused. */
+export function writeMovieListCache(tab: number, api: string | undefined, data: VodRecord[]): boolean {
+  const entry: MovieListCache = { data, timestamp: Date.now(), api }
+  return writeJson(movieListKey(tab), entry)
+}
+
+/**
+ * The cached record of a play link, only when the entry was searched on the link's own source:
+ * film and short-drama searches share the keys and ids collide across sources.
+ */
+export function findCachedVodRecord(tab: string, id: string, sourceApi: string): VodRecord | undefined {
+  const entry = readMovieListCache(tab)
+  if (!entry || entry.data.length === 0) return undefined
+  if (entry.api !== sourceApi) return undefined
+  return entry.data.find((record) => String(record.vod_id) === id)
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Drops every `movieList_<n>` entry older than 24 hours (or unreadable). */
+export function purgeExpiredSearchCache(now: number = Date.now()): void {
+  let keys: string[] = []
+  try {
+    keys = Object.keys(window.localStorage).filter((key) => /^movieList_\d+$/.test(key))
+  } catch {
+    return
+  }
+  for (const key of keys) {
+    const entry = readMovieListCache(key.slice('movieList_'.length))
+    if (!entry || now - entry.timestamp > DAY_MS) removeKey(key)
+  }
+}
