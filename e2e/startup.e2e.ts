@@ -161,13 +161,16 @@ test.describe('inside the native shell', () => {
       ;(window as unknown as { appShell: typeof shell }).appShell = shell
       const seen: string[] = []
       ;(window as unknown as { __classes: string[] }).__classes = seen
+      const note = (node: Node) => {
+        if (node instanceof HTMLElement)
+          for (const name of node.classList) if (name.endsWith('-enter-active')) seen.push(name)
+      }
       new MutationObserver((records) => {
         for (const record of records) {
-          const target = record.target
-          if (target instanceof HTMLElement)
-            for (const name of target.classList) if (name.endsWith('-enter-active')) seen.push(name)
+          note(record.target)
+          record.addedNodes.forEach(note)
         }
-      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+      }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
     })
     await page.goto('/#/')
     await expect(page).toHaveTitle('加载中...')
@@ -188,13 +191,16 @@ test.describe('inside the native shell', () => {
     await page.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { __classes: string[] }).__classes = seen
+      const note = (node: Node) => {
+        if (node instanceof HTMLElement)
+          for (const name of node.classList) if (name.endsWith('-enter-active')) seen.push(name)
+      }
       new MutationObserver((records) => {
         for (const record of records) {
-          const target = record.target
-          if (target instanceof HTMLElement)
-            for (const name of target.classList) if (name.endsWith('-enter-active')) seen.push(name)
+          note(record.target)
+          record.addedNodes.forEach(note)
         }
-      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+      }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
     })
     await page.goto('/#/find')
     await expect(page).toHaveTitle('发现更多')

@@ -44,6 +44,8 @@ export function extendRouter(router: Router): ExtendedRouter {
   let resetTimer: ReturnType<typeof setTimeout> | undefined
 
   router.beforeEach((to, from) => {
+    // A reset still pending from the navigation before must not clear this one's transition.
+    clearTimeout(resetTimer)
     const next = nextRouterData(data, from, to, first)
     first = false
     data.transitionName = next.transitionName
