@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ArcoResolver, VantResolver } from 'unplugin-vue-components/resolvers'
@@ -28,6 +28,9 @@ export default defineConfig({
       '/media': `http://127.0.0.1:${apiPort}`,
       '/hook': `http://127.0.0.1:${apiPort}`,
       '/parse': `http://127.0.0.1:${apiPort}`,
+      '/sites': `http://127.0.0.1:${apiPort}`,
+      '/jx': `http://127.0.0.1:${apiPort}`,
+      '/cms': `http://127.0.0.1:${apiPort}`,
     },
   },
   test: {
