@@ -12,7 +12,10 @@ afterEach(() => {
 describe('request', () => {
   it('returns the parsed reply', async () => {
     stubFetch(async () => Response.json({ success: true, data: [1] }))
-    await expect(request('post', '/api/x', objectReply, { json: {} })).resolves.toEqual({ success: true, data: [1] })
+    await expect(request('post', '/api/x', objectReply, { json: {} })).resolves.toEqual({
+      success: true,
+      data: [1],
+    })
   })
 
   it.each([
@@ -51,7 +54,9 @@ describe('request', () => {
           controller.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
         }),
     )
-    const pending = request('get', '/api/x', objectReply, { signal: controller.signal }).catch((e: unknown) => e)
+    const pending = request('get', '/api/x', objectReply, { signal: controller.signal }).catch(
+      (e: unknown) => e,
+    )
     controller.abort()
     expect(classifyFailure(await pending).kind).toBe('aborted')
   })

@@ -51,7 +51,10 @@ describe('infoStore', () => {
               success: true,
               data: { siteInfo: { web_title: '影视', bogus: 'x' }, sensitiveSiteInfo: { web_pw: '' } },
             })
-          : Response.json({ success: true, data: [{ id: 1, name: '默认', api: 'https://p/?url=' }, { id: 2 }] }),
+          : Response.json({
+              success: true,
+              data: [{ id: 1, name: '默认', api: 'https://p/?url=' }, { id: 2 }],
+            }),
       ),
     )
     const store = useInfoStore()
@@ -64,7 +67,10 @@ describe('infoStore', () => {
   })
 
   it('finishes with empty records when the server cannot be reached', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = useInfoStore()
     await store.fetchSiteInfo()

@@ -1,7 +1,8 @@
 import type { Router } from 'vue-router'
 import { verifyUserToken } from './api'
-import { readText, removeKey, StorageKeys } from './storage'
+import { readText, StorageKeys } from './storage'
 import { toast } from './toast'
+import { logOut } from './userAuth'
 
 /** The one-off check, after the first navigation, that a stored user login is still valid. */
 export class TokenChecker {
@@ -27,8 +28,7 @@ export class TokenChecker {
   }
 
   clearUserAuth(): void {
-    removeKey(StorageKeys.userToken)
-    removeKey(StorageKeys.userInfo)
+    logOut()
   }
 }
 

@@ -1,0 +1,166 @@
+import { expect, seedStorage, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const tabs = [
+  ['/', '首页'],
+  ['/short', '短剧'],
+  ['/find', '发现'],
+  ['/user', '我的'],
+] as const
+
+function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '底部导航' })
+}
+
+function sideBar(page: Page) {
+  return page.getByTestId('sidebar')
+}
+
+function isPhone(projectName: string): boolean {
+  return projectName === 'phone'
+}
+
+test.describe('theme', () => {
+  test('the side bar theme button switches the theme, which survives a reload', async ({
+    page,
+    api,
+  }, info) => {
+    test.skip(isPhone(info.project.name), 'the theme button is desktop only')
+    void api
+    await page.goto('/#/find')
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+    const pageBg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+    const lightBg = await pageBg()
+    await sideBar(page).getByRole('button', { name: '切换主题' }).click()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'dark')
+    // The app's own colours follow the theme too, not only the kit's.
+    await expect.poll(pageBg).not.toBe(lightBg)
+    await page.reload()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'dark')
+    expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('dark')
+    await sideBar(page).getByRole('button', { name: '切换主题' }).click()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+    await page.reload()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+  })
+
+  test('on a phone the side bar offers no theme, home, search or back button', async ({
+    page,
+    api,
+  }, info) => {
+    test.skip(!isPhone(info.project.name), 'phone layout only')
+    void api
+    await page.goto('/#/play?id=1')
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+    for (const name of ['切换主题', '首页', '搜索', '返回']) {
+      await expect(sideBar(page).getByRole('button', { name })).toBeHidden()
+    }
+  })
+})
+
+test.describe('tab bar', () => {
+  test('shows on the four tab paths on a phone and nowhere on a desktop', async ({ page, api }, info) => {
+    void api
+    for (const [path, label] of tabs) {
+      await page.goto(`/#${path}`)
+      if (isPhone(info.project.name)) {
+        await expect(tabBar(page)).toBeVisible()
+        await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '短剧', '发现', '我的'])
+        await expect(tabBar(page).getByRole('button', { name: label })).toHaveAttribute(
+          'aria-current',
+          'page',
+        )
+      } else {
+        await expect(sideBar(page).getByRole('button', { name: '切换主题' })).toBeVisible()
+        await expect(tabBar(page)).toBeHidden()
+        await expect(page.getByTestId('bottom-nav-spacer')).toBeHidden()
+      }
+    }
+    await page.goto('/#/play?id=1')
+    await expect(tabBar(page)).toHaveCount(0)
+    await expect(page.getByTestId('bottom-nav-spacer')).toHaveCount(0)
+  })
+
+  test('a tab opens its screen; the active tab does nothing', async ({ page, api }, info) => {
+    test.skip(!isPhone(info.project.name), 'phone layout only')
+    void api
+    await page.goto('/#/')
+    await tabBar(page).getByRole('button', { name: '发现' }).click()
+    await expect(page).toHaveURL(/#\/find$/)
+    await expect(tabBar(page).getByRole('button', { name: '发现' })).toHaveAttribute('aria-current', 'page')
+    const entries = await page.evaluate(() => history.length)
+    await tabBar(page).getByRole('button', { name: '发现' }).click()
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+  })
+
+  test('the bar stays clear of the page: fixed to the bottom edge, 55 px high', async ({
+    page,
+    api,
+  }, info) => {
+    test.skip(!isPhone(info.project.name), 'phone layout only')
+    void api
+    await page.goto('/#/user')
+    const box = await tabBar(page).boundingBox()
+    const viewport = page.viewportSize()
+    expect(box?.height).toBe(55)
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height)
+  })
+})
+
+test.describe('side bar on the desktop', () => {
+  test('search and back stay from the details page until home is shown', async ({ page, api }, info) => {
+    test.skip(isPhone(info.project.name), 'desktop layout only')
+    void api
+    await page.goto('/#/')
+    await expect(sideBar(page).getByRole('button', { name: '切换主题' })).toBeVisible()
+    await expect(sideBar(page).getByRole('button', { name: '首页' })).toHaveCount(0)
+    await expect(sideBar(page).getByRole('button', { name: '搜索' })).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#/play?id=1'))
+    await expect(sideBar(page).getByRole('button', { name: '搜索' })).toBeVisible()
+    await expect(sideBar(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/user'))
+    await expect(sideBar(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await sideBar(page).getByRole('button', { name: '首页' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(sideBar(page).getByRole('button', { name: '搜索' })).toHaveCount(0)
+    await expect(sideBar(page).getByRole('button', { name: '首页' })).toHaveCount(0)
+  })
+
+  test('a shared link that opens /play directly shows search and back', async ({ page, api }, info) => {
+    test.skip(isPhone(info.project.name), 'desktop layout only')
+    void api
+    await page.goto('/#/play?id=1')
+    await expect(sideBar(page).getByRole('button', { name: '搜索' })).toBeVisible()
+    await sideBar(page).getByRole('button', { name: '返回' }).click()
+    // Opened cold there is no page to go back to: home.
+    await expect(page).toHaveURL(/#\/$/)
+  })
+})
+
+test.describe('device records', () => {
+  test('corrupt stored records do not stop the app from starting', async ({ page, api }, info) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await seedStorage(page, { watchHistory: '{not json', userInfo: '[oops', themeMode: '"dark"' })
+    await page.goto('/#/')
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    await expect(page.locator('.screen-area')).toBeAttached()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+    expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('light')
+    if (isPhone(info.project.name)) await expect(tabBar(page)).toBeVisible()
+    else await expect(sideBar(page).getByRole('button', { name: '切换主题' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a watch list of odd items does not stop the app from starting', async ({ page, api }, info) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await seedStorage(page, { watchHistory: JSON.stringify([null, 5, { vod_id: {} }, 'x']) })
+    await page.goto('/#/user')
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    if (isPhone(info.project.name)) await expect(tabBar(page)).toBeVisible()
+    else await expect(sideBar(page).getByRole('button', { name: '切换主题' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import BottomNavigation from './BottomNavigation.vue'
+
+const paths = ['/', '/short', '/find', '/user', '/play', '/searchresult', '/history', '/short/player']
+
+async function mountAt(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: paths.map((item) => ({ path: item, component: { render: () => null } })),
+  })
+  await router.push(path)
+  const push = vi.spyOn(router, 'push')
+  const wrapper = mount(BottomNavigation, { global: { plugins: [router] } })
+  return { wrapper, router, push }
+}
+
+describe('BottomNavigation', () => {
+  it.each(['/', '/short', '/find', '/user'])(
+    'on %s shows the four tabs (phone only) and the spacer',
+    async (path) => {
+      const { wrapper } = await mountAt(path)
+      const nav = wrapper.get('nav')
+      expect(nav.classes()).toContain('phone-only')
+      expect(wrapper.findAll('button').map((tab) => tab.text())).toEqual(['首页', '短剧', '发现', '我的'])
+      expect(wrapper.get('[aria-current="page"]').text()).toBe(
+        { '/': '首页', '/short': '短剧', '/find': '发现', '/user': '我的' }[path],
+      )
+      expect(wrapper.get('[data-testid="bottom-nav-spacer"]').classes()).toContain('phone-only')
+    },
+  )
+
+  it.each(['/play', '/searchresult', '/history', '/short/player'])(
+    'on %s shows neither bar nor spacer',
+    async (path) => {
+      const { wrapper } = await mountAt(path)
+      expect(wrapper.find('nav').exists()).toBe(false)
+      expect(wrapper.find('[data-testid="bottom-nav-spacer"]').exists()).toBe(false)
+    },
+  )
+
+  it('tapping the active tab does not navigate', async () => {
+    const { wrapper, push } = await mountAt('/')
+    await wrapper.get('button').trigger('click')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('tapping another tab opens its path and makes it active', async () => {
+    const { wrapper, router } = await mountAt('/')
+    const tab = wrapper.findAll('button').find((item) => item.text() === '发现')
+    await tab?.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/find')
+    expect(wrapper.get('[aria-current="page"]').text()).toBe('发现')
+  })
+
+  it('the active short-drama tab has a highlight of its own and its own active picture', async () => {
+    const { wrapper } = await mountAt('/short')
+    const active = wrapper.get('[aria-current="page"]')
+    expect(active.classes()).toContain('bottom-nav__tab--special')
+    const home = await mountAt('/')
+    const homeTab = home.wrapper.get('[aria-current="page"]')
+    expect(homeTab.classes()).not.toContain('bottom-nav__tab--special')
+    const homeInactive = wrapper.findAll('button')[0]!.get('img').attributes('src')
+    expect(homeTab.get('img').attributes('src')).not.toBe(homeInactive)
+  })
+})

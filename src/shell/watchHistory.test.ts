@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { request } from './http'
+import {
+  decodeEpisodeParam,
+  encodeEpisodeParam,
+  makeWatchRecord,
+  openWatchRecord,
+  readWatchHistory,
+  saveWatchRecord,
+  storeWatchHistory,
+  type WatchRecord,
+} from './watchHistory'
+
+vi.mock('./http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./http')>()),
+  request: vi.fn(),
+}))
+
+const requestMock = vi.mocked(request)
+
+function record(overrides: Partial<WatchRecord> = {}): WatchRecord {
+  return {
+    vod_id: 1,
+    vod_name: '影片',
+    vod_pic: 'http://p/1.jpg',
+    lastEpisode: '第1集',
+    lastSource: 0,
+    api: '',
+    currentTime: 10,
+    duration: 100,
+    watchProgress: 10,
+    time: 1,
+    ...overrides,
+  }
+}
+
+function stored(): unknown {
+  return JSON.parse(localStorage.getItem('watchHistory') ?? 'null')
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  requestMock.mockReset()
+  requestMock.mockResolvedValue(undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('makeWatchRecord', () => {
+  it('rounds down from the unrounded values, fields in the stored order', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 })
+    const made = makeWatchRecord(
+      { vod_id: 7, vod_name: '片', vod_pic: 'p', lastEpisode: '第2集', lastSource: 1, api: 'enc_x' },
+      45.9,
+      100.2,
+    )
+    expect(made).toEqual({
+      vod_id: 7,
+      vod_name: '片',
+      vod_pic: 'p',
+      lastEpisode: '第2集',
+      lastSource: 1,
+      api: 'enc_x',
+      currentTime: 45,
+      duration: 100,
+      watchProgress: 45,
+      time: 1_700_000_000_000,
+    })
+    expect(Object.keys(made)).toEqual([
+      'vod_id',
+      'vod_name',
+      'vod_pic',
+      'lastEpisode',
+      'lastSource',
+      'api',
+      'currentTime',
+      'duration',
+      'watchProgress',
+      'time',
+    ])
+  })
+
+  it('a short drama has no lastSource, ends with isShort and falls back to 第1集', () => {
+    const made = makeWatchRecord({ vod_id: '9', lastEpisode: '', lastSource: 3, isShort: true }, 5, 60)
+    expect(made.lastEpisode).toBe('第1集')
+    expect(made).not.toHaveProperty('lastSource')
+    expect(Object.keys(made).at(-1)).toBe('isShort')
+    expect(made.isShort).toBe(true)
+  })
+
+  it.each([
+    ['duration 0 (web parse frame)', 0, 0, { currentTime: 0, duration: 0, watchProgress: 0 }],
+    ['no duration known', 30, Number.NaN, { currentTime: 30, duration: 0, watchProgress: 0 }],
+    ['a duration under one second', 0.25, 0.5, { currentTime: 0, duration: 0, watchProgress: 50 }],
+  ])('%s', (_, position, duration, expected) => {
+    expect(makeWatchRecord({ vod_id: 1, lastEpisode: 'x' }, position, duration)).toMatchObject(expected)
+  })
+})
+
+describe('readWatchHistory', () => {
+  it.each([
+    ['missing', null, [], false],
+    ['not JSON', '{oops', [], true],
+    ['null', 'null', [], true],
+    ['an object', '{}', [], true],
+  ])('%s gives an empty list', (_, raw, expected, reported) => {
+    if (raw !== null) localStorage.setItem('watchHistory', raw)
+    const onBad = vi.fn()
+    expect(readWatchHistory(onBad)).toEqual(expected)
+    expect(onBad).toHaveBeenCalledTimes(reported ? 1 : 0)
+  })
+
+  it('keeps the usable items of a list of odd items', () => {
+    const good = record({ vod_id: 'a' })
+    localStorage.setItem(
+      'watchHistory',
+      JSON.stringify([good, null, 3, 'x', {}, { vod_id: {} }, { vod_id: 5 }]),
+    )
+    const list = readWatchHistory()
+    expect(list).toHaveLength(2)
+    expect(list[0]).toEqual(good)
+    expect(list[1]).toMatchObject({ vod_id: 5, vod_name: '', lastEpisode: '', currentTime: 0, api: '' })
+  })
+})
+
+describe('saveWatchRecord', () => {
+  it('puts a new title first and keeps the 12 newest', () => {
+    storeWatchHistory(Array.from({ length: 12 }, (_, index) => record({ vod_id: index + 1 })))
+    saveWatchRecord(record({ vod_id: 13 }), '同步观看记录到服务器失败:')
+    const list = readWatchHistory()
+    expect(list.map((item) => item.vod_id)).toEqual([13, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+  })
+
+  it('moves a title already in the list to the front with the new values', () => {
+    storeWatchHistory([record({ vod_id: 1 }), record({ vod_id: 2, currentTime: 5 }), record({ vod_id: 3 })])
+    saveWatchRecord(record({ vod_id: 2, currentTime: 0, duration: 0, watchProgress: 0 }), 'x')
+    const list = readWatchHistory()
+    expect(list.map((item) => item.vod_id)).toEqual([2, 1, 3])
+    expect(list[0]).toMatchObject({ currentTime: 0, duration: 0, watchProgress: 0 })
+  })
+
+  it('removes every earlier record of the title, and compares ids strictly', () => {
+    storeWatchHistory([record({ vod_id: 5 }), record({ vod_id: '5' }), record({ vod_id: 5, isShort: true })])
+    saveWatchRecord(record({ vod_id: 5, isShort: true }), 'x')
+    expect(readWatchHistory().map((item) => item.vod_id)).toEqual([5, '5'])
+  })
+
+  it('a server list of 20 is stored whole; the next save leaves 12', () => {
+    storeWatchHistory(Array.from({ length: 20 }, (_, index) => record({ vod_id: index })))
+    expect(readWatchHistory()).toHaveLength(20)
+    saveWatchRecord(record({ vod_id: 'new' }), 'x')
+    expect(readWatchHistory()).toHaveLength(12)
+  })
+
+  it('replaces a corrupt stored list', () => {
+    localStorage.setItem('watchHistory', '{not json')
+    saveWatchRecord(record(), 'x')
+    expect(stored()).toEqual([record()])
+  })
+
+  it('posts nothing without a stored user token', () => {
+    localStorage.setItem('userInfo', '{"username":"abc"}')
+    saveWatchRecord(record(), 'x')
+    expect(requestMock).not.toHaveBeenCalled()
+  })
+
+  it('posts the record with the user bearer when logged in', () => {
+    localStorage.setItem('userToken', 'tok')
+    const saved = record()
+    saveWatchRecord(saved, 'x')
+    expect(requestMock).toHaveBeenCalledWith('post', '/auth/history', expect.any(Function), {
+      json: saved,
+      headers: { Authorization: 'Bearer tok' },
+    })
+  })
+
+  it('a failed post is written to the console and the local list stays', async () => {
+    localStorage.setItem('userToken', 'tok')
+    const failure = new Error('down')
+    requestMock.mockRejectedValue(failure)
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
+    saveWatchRecord(record(), '同步短剧观看记录到服务器失败:')
+    await vi.waitFor(() =>
+      expect(consoleError).toHaveBeenCalledWith('同步短剧观看记录到服务器失败:', failure),
+    )
+    expect(readWatchHistory()).toHaveLength(1)
+  })
+})
+
+describe('episode parameter', () => {
+  it.each(['第1集', '100% 完结', 'a&b=c', '%E7%AC%AC'])(
+    '%j survives the round trip through a route',
+    async (name) => {
+      const router = createRouter({
+        history: createMemoryHistory(),
+        routes: [{ path: '/play', name: 'play', component: {} }],
+      })
+      await router.push({ name: 'play', query: { episode: encodeEpisodeParam(name) } })
+      expect(router.currentRoute.value.fullPath).toContain(encodeURIComponent(encodeURIComponent(name)))
+      expect(decodeEpisodeParam(router.currentRoute.value.query.episode)).toBe(name)
+    },
+  )
+
+  it.each([
+    ['a malformed escape', '100%', '100%'],
+    ['the first of an array', ['%E7%AC%AC1', 'x'], '第1'],
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+  ])('%s', (_, value, expected) => {
+    expect(decodeEpisodeParam(value)).toBe(expected)
+  })
+})
+
+describe('openWatchRecord', () => {
+  function makeRouter() {
+    return createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: {} },
+        { path: '/play', name: 'play', component: {} },
+        { path: '/short/player', name: 'shortPlayer', component: {} },
+      ],
+    })
+  }
+
+  it('opens a short drama in its player with the encoded episode', async () => {
+    const router = makeRouter()
+    openWatchRecord(
+      router,
+      record({ vod_id: 8, isShort: true, lastEpisode: '第1集', api: 'http://s', vod_pic: 'http://c.jpg' }),
+    )
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('shortPlayer'))
+    expect(router.currentRoute.value.query).toEqual({
+      vodId: '8',
+      api: 'http://s',
+      cover: 'http://c.jpg',
+      episode: encodeURIComponent('第1集'),
+    })
+  })
+
+  it('opens a film on the details page', async () => {
+    const router = makeRouter()
+    openWatchRecord(router, record({ vod_id: 'x1', lastEpisode: 'HD', api: 'enc_a' }))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('play'))
+    expect(router.currentRoute.value.query).toEqual({ id: 'x1', episode: 'HD', api: 'enc_a' })
+  })
+})

@@ -1,0 +1,179 @@
+import type { Router } from 'vue-router'
+import { request, userAuthHeaders } from './http'
+import { isRecord, readJson, StorageKeys, writeJson } from './storage'
+import { isLoggedIn } from './userAuth'
+
+/** What the viewer last watched of one title. Field order is the stored and posted order. */
+export interface WatchRecord {
+  vod_id: number | string
+  vod_name: string
+  vod_pic: string
+  lastEpisode: string
+  /** Index of the play source; films only. */
+  lastSource?: number
+  /** The source address as the opening link carried it (plain or `enc_` form); "" when none. */
+  api: string
+  currentTime: number
+  duration: number
+  watchProgress: number
+  time: number
+  isShort?: true
+}
+
+/** Records kept by a save; a list from the server is stored whole, whatever its length. */
+export const WATCH_LIST_LIMIT = 12
+
+const textFields = ['vod_name', 'vod_pic', 'lastEpisode', 'api'] as const
+const numberFields = ['currentTime', 'duration', 'watchProgress', 'time'] as const
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+export function isWatchRecord(value: unknown): value is WatchRecord {
+  if (!isRecord(value)) return false
+  if (typeof value.vod_id !== 'number' && typeof value.vod_id !== 'string') return false
+  if (!textFields.every((key) => typeof value[key] === 'string')) return false
+  if (!numberFields.every((key) => isFiniteNumber(value[key]))) return false
+  if (value.lastSource !== undefined && !isFiniteNumber(value.lastSource)) return false
+  return value.isShort === undefined || value.isShort === true
+}
+
+/**
+ * Makes a usable record of a stored or server item: the id must be a number or a text; other
+ * fields of the wrong type take their empty value, so one odd field does not lose the title.
+ */
+export function toWatchRecord(value: unknown): WatchRecord | null {
+  if (isWatchRecord(value)) return value
+  if (!isRecord(value)) return null
+  const id = value.vod_id
+  if (typeof id !== 'number' && typeof id !== 'string') return null
+  const text = (key: string): string => {
+    const field = value[key]
+    return typeof field === 'string' ? field : ''
+  }
+  const num = (key: string): number => {
+    const field = value[key]
+    return isFiniteNumber(field) ? field : 0
+  }
+  const isShort = value.isShort === true
+  return {
+    vod_id: id,
+    vod_name: text('vod_name'),
+    vod_pic: text('vod_pic'),
+    lastEpisode: text('lastEpisode'),
+    ...(!isShort && isFiniteNumber(value.lastSource) ? { lastSource: value.lastSource } : {}),
+    api: text('api'),
+    currentTime: num('currentTime'),
+    duration: num('duration'),
+    watchProgress: num('watchProgress'),
+    time: num('time'),
+    ...(isShort ? { isShort: true as const } : {}),
+  }
+}
+
+/**
+ * The stored watch list, newest first. A missing key gives []; a value that is not JSON or not
+ * an array gives [] and is reported to `onBad`; items that are not records are left out.
+ */
+export function readWatchHistory(onBad?: (error: unknown) => void): WatchRecord[] {
+  const stored = readJson(StorageKeys.watchHistory, Array.isArray, [] as unknown[], onBad)
+  return stored.map(toWatchRecord).filter((record): record is WatchRecord => record !== null)
+}
+
+/** Stores a list as it stands (the server's list, in its order and length). */
+export function storeWatchHistory(list: WatchRecord[]): void {
+  writeJson(StorageKeys.watchHistory, list)
+}
+
+function wholeSeconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+}
+
+export interface WatchedTitle {
+  vod_id: number | string
+  vod_name?: string
+  vod_pic?: string
+  lastEpisode: string
+  lastSource?: number
+  api?: string
+  isShort?: boolean
+}
+
+/** Builds the record of a title at `position` of `duration` seconds (0 when not known). */
+export function makeWatchRecord(title: WatchedTitle, position: number, duration: number): WatchRecord {
+  const currentTime = wholeSeconds(position)
+  const whole = wholeSeconds(duration)
+  // The percentage comes from the unrounded values: 45.9 s of 100.2 s is 45 %.
+  const known = Number.isFinite(duration) && duration > 0 && Number.isFinite(position) && position > 0
+  const progress = known ? (position / duration) * 100 : 0
+  const isShort = title.isShort === true
+  return {
+    vod_id: title.vod_id,
+    vod_name: title.vod_name ?? '',
+    vod_pic: title.vod_pic ?? '',
+    lastEpisode: isShort ? title.lastEpisode || '第1集' : title.lastEpisode,
+    ...(!isShort && title.lastSource !== undefined ? { lastSource: title.lastSource } : {}),
+    api: title.api ?? '',
+    currentTime,
+    duration: whole,
+    watchProgress: Math.floor(progress),
+    time: Date.now(),
+    ...(isShort ? { isShort: true as const } : {}),
+  }
+}
+
+/** The list rule of one save: one record per title (same id, same type), newest first, at most 12. */
+export function withWatchRecord(list: readonly WatchRecord[], record: WatchRecord): WatchRecord[] {
+  return [record, ...list.filter((item) => item.vod_id !== record.vod_id)].slice(0, WATCH_LIST_LIMIT)
+}
+
+/** POST `/auth/history` with the user's bearer; the reply is not read. */
+export async function postWatchRecord(record: WatchRecord): Promise<void> {
+  await request('post', '/auth/history', () => undefined, { json: record, headers: userAuthHeaders() })
+}
+
+/**
+ * Puts the record at the front of the stored list and, for a logged-in user, posts it in the
+ * background; a failed post is only written to the console with `failureText`.
+ */
+export function saveWatchRecord(record: WatchRecord, failureText: string): void {
+  const loggedIn = isLoggedIn()
+  storeWatchHistory(withWatchRecord(readWatchHistory(), record))
+  if (!loggedIn) return
+  postWatchRecord(record).catch((error: unknown) => {
+    console.error(failureText, error)
+  })
+}
+
+/**
+ * The episode name travels URI-encoded once more than the router's own query encoding; the
+ * players read it back with `decodeEpisodeParam`.
+ */
+export function encodeEpisodeParam(name: string): string {
+  return encodeURIComponent(name)
+}
+
+/** Reads an `episode` query value; a malformed escape gives the text as it stands. */
+export function decodeEpisodeParam(value: unknown): string | undefined {
+  const raw = Array.isArray(value) ? (value as unknown[])[0] : value
+  if (typeof raw !== 'string') return undefined
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** Opens a record in its player (a new history entry) at its last episode. */
+export function openWatchRecord(router: Router, record: WatchRecord): void {
+  const episode = encodeEpisodeParam(record.lastEpisode)
+  if (record.isShort) {
+    void router.push({
+      name: 'shortPlayer',
+      query: { vodId: String(record.vod_id), api: record.api, cover: record.vod_pic, episode },
+    })
+    return
+  }
+  void router.push({ name: 'play', query: { id: String(record.vod_id), episode, api: record.api } })
+}
