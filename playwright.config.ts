@@ -13,7 +13,9 @@ function chromiumPath(): string {
     // fall through to the message below
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('找不到 Chromium：请安装 Debian 的 chromium 包（apt-get install chromium），或设置 CHROMIUM_PATH。')
+  throw new Error(
+    '找不到 Chromium：请安装 Debian 的 chromium 包（apt-get install chromium），或设置 CHROMIUM_PATH。',
+  )
 }
 
 const launchOptions = {

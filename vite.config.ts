@@ -33,6 +33,10 @@ export default defineConfig({
       '/cms': `http://127.0.0.1:${apiPort}`,
     },
   },
+  build: {
+    // The details page carries the player widget and the HLS decoder in its own chunk.
+    chunkSizeWarningLimit: 900,
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],

@@ -17,7 +17,10 @@ function overlayWasShown(page: Page): Promise<boolean> {
 }
 
 test.describe('start-up', () => {
-  test('keeps the start title on a path without a title and sets route titles after', async ({ page, api }) => {
+  test('keeps the start title on a path without a title and sets route titles after', async ({
+    page,
+    api,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto('/#/no-such-page')
@@ -62,10 +65,9 @@ test.describe('start-up', () => {
       await seedStorage(page, { userToken: 'stale-token', userInfo: '{"username":"someone"}' })
       await page.goto('/')
       await expect(toasts(page).filter({ hasText: '登录已过期，请重新登录' })).toHaveCount(1)
-      expect(await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userInfo')])).toEqual([
-        null,
-        null,
-      ])
+      expect(
+        await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userInfo')]),
+      ).toEqual([null, null])
     })
   }
 
@@ -77,7 +79,10 @@ test.describe('start-up', () => {
 })
 
 test.describe('admin guard', () => {
-  test('sends a visitor without a token to the login page without asking the server', async ({ page, api }) => {
+  test('sends a visitor without a token to the login page without asking the server', async ({
+    page,
+    api,
+  }) => {
     await page.goto('/#/admin')
     await expect(toasts(page).filter({ hasText: '请先登录！' })).toBeVisible()
     await expect(page).toHaveURL(/#\/adminlogin$/)
@@ -173,7 +178,7 @@ test.describe('inside the native shell', () => {
       }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
     })
     await page.goto('/#/')
-    await expect(page).toHaveTitle('加载中...')
+    await expect(page).toHaveTitle('影视仓 Demo')
     await page.evaluate(() => (location.hash = '#/find'))
     await expect(page).toHaveTitle('发现更多')
     await page.evaluate(() => (location.hash = '#/history'))

@@ -5,7 +5,10 @@ describe('encodeApiParam', () => {
   it.each([
     ['abc', 'enc_YWJj_'],
     // Every character outside the unreserved set is percent-encoded before base64.
-    ['https://a.com/api.php?ac=list&wd=中', `enc_${btoa(encodeURIComponent('https://a.com/api.php?ac=list&wd=中'))}_`],
+    [
+      'https://a.com/api.php?ac=list&wd=中',
+      `enc_${btoa(encodeURIComponent('https://a.com/api.php?ac=list&wd=中'))}_`,
+    ],
   ])('encodes %s', (address, prefix) => {
     const encoded = encodeApiParam(address, 1700000000000)
     expect(encoded).toBe(`${prefix}${(1700000000000).toString(36)}`)

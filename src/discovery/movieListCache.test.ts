@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { findCachedVodRecord, purgeExpiredSearchCache, readMovieListCache, writeMovieListCache } from './movieListCache'
+import {
+  findCachedVodRecord,
+  purgeExpiredSearchCache,
+  readMovieListCache,
+  writeMovieListCache,
+} from './movieListCache'
 
 beforeEach(() => localStorage.clear())
 

@@ -118,7 +118,11 @@ export async function request<T>(
 }
 
 /** Posts to an address outside the API server (the feedback hook), with the same failure kinds. */
-export async function requestOutside<T>(url: string, parse: ReplyParser<T>, options: RequestOptions): Promise<T> {
+export async function requestOutside<T>(
+  url: string,
+  parse: ReplyParser<T>,
+  options: RequestOptions,
+): Promise<T> {
   try {
     const body: unknown = await client(url, {
       method: 'post',

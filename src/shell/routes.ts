@@ -6,8 +6,18 @@ export const DYNAMIC_TITLE = 'dynamic'
 export const tabPaths = ['/', '/user', '/find', '/short'] as const
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: () => import('@/discovery/Home.vue'), meta: { title: DYNAMIC_TITLE } },
-  { path: '/find', name: 'find', component: () => import('@/discovery/Find.vue'), meta: { title: '发现更多' } },
+  {
+    path: '/',
+    name: 'home',
+    component: () => import('@/discovery/Home.vue'),
+    meta: { title: DYNAMIC_TITLE },
+  },
+  {
+    path: '/find',
+    name: 'find',
+    component: () => import('@/discovery/Find.vue'),
+    meta: { title: '发现更多' },
+  },
   { path: '/short', name: 'short', component: () => import('@/shorts/Short.vue'), meta: { title: '短剧' } },
   {
     path: '/short/player',
@@ -21,7 +31,12 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/discovery/Irfame.vue'),
     meta: { title: DYNAMIC_TITLE },
   },
-  { path: '/user', name: 'user', component: () => import('@/accounts/User.vue'), meta: { title: '用户中心' } },
+  {
+    path: '/user',
+    name: 'user',
+    component: () => import('@/accounts/User.vue'),
+    meta: { title: '用户中心' },
+  },
   {
     path: '/login',
     name: 'userLogin',
@@ -40,7 +55,12 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/discovery/SearchResult.vue'),
     meta: { title: '搜索' },
   },
-  { path: '/admin', name: 'admin', component: () => import('@/admin/AdminHome.vue'), meta: { title: '后台管理' } },
+  {
+    path: '/admin',
+    name: 'admin',
+    component: () => import('@/admin/AdminHome.vue'),
+    meta: { title: '后台管理' },
+  },
   {
     path: '/adminlogin',
     name: 'adminlogin',

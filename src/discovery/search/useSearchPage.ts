@@ -1,0 +1,136 @@
+import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } from 'vue'
+import type { Ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { useInfoStore } from '@/shell/infoStore'
+import { isSwitchOn } from '@/shell/settings'
+import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+
+const HISTORY_CAP = 12
+/** A tab with fewer results than this gets the recommendations below it on phones. */
+const FEW_RESULTS = 7
+
+function isNarrow(): boolean {
+  return window.innerWidth <= 768
+}
+
+/** The search results page: its search box, start view, title and recommendations. */
+export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: Ref<number>) {
+  const route = useRoute()
+  const router = useRouter()
+  const info = useInfoStore()
+
+  const text = ref('')
+  const searching = ref(false)
+  const scrolled = ref(false)
+  const history = ref<string[]>(loadSearchHistory())
+  const hotWords = computed(() => hotKeywords(info.siteInfo.hot_list))
+  const isShortSearch = computed(() => route.query.isShortSearch === 'true')
+  const narrow = ref(isNarrow())
+
+  function shortQuery(): Record<string, string> {
+    return isShortSearch.value ? { isShortSearch: 'true' } : {}
+  }
+
+  watch(
+    () => [route.name, route.query.keyword] as const,
+    ([name, keyword]) => {
+      if (name !== 'searchresult') return
+      narrow.value = isNarrow()
+      if (typeof keyword === 'string' && keyword !== '') {
+        text.value = keyword
+        searching.value = true
+        document.title = `${keyword} -  搜索结果`
+      } else {
+        searching.value = false
+        text.value = ''
+      }
+    },
+    { immediate: true },
+  )
+
+  watch([searching, resultCount], () => {
+    narrow.value = isNarrow()
+  })
+
+  function submitSearchKeyword(): void {
+    const keyword = text.value.trim()
+    if (!keyword) return
+    history.value = addSearchHistory(keyword, HISTORY_CAP)
+    searching.value = true
+    void router.replace({ name: 'searchresult', query: { keyword, ...shortQuery() } })
+  }
+
+  function onEnter(): void {
+    submitSearchKeyword()
+    input.value?.blur()
+  }
+
+  function searchWord(word: string): void {
+    text.value = word
+    submitSearchKeyword()
+  }
+
+  function onSearchInput(): void {
+    if (text.value.trim() === '') {
+      searching.value = false
+      void router.replace({ name: 'searchresult', query: shortQuery() })
+      window.scrollTo({ top: 0, behavior: 'smooth' })
+    }
+    input.value?.focus()
+  }
+
+  function clearInput(): void {
+    text.value = ''
+    onSearchInput()
+  }
+
+  function clearHistory(): void {
+    history.value = []
+    clearSearchHistory('empty')
+  }
+
+  const showRecommendations = computed(
+    () =>
+      narrow.value &&
+      isSwitchOn(info.siteInfo.hot_switch) &&
+      (info.sensitiveSiteInfo.hot_db ?? '') !== '' &&
+      (!searching.value || resultCount.value < FEW_RESULTS),
+  )
+
+  function onScroll(): void {
+    const offset = window.scrollY || document.documentElement.scrollTop || document.body.scrollTop
+    scrolled.value = offset > 30
+  }
+  window.addEventListener('scroll', onScroll, { passive: true })
+
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+  onActivated(() => {
+    const keyword = route.query.keyword
+    if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
+    clearTimeout(focusTimer)
+    focusTimer = setTimeout(() => {
+      if (!searching.value) input.value?.focus()
+    }, 300)
+  })
+  onDeactivated(() => clearTimeout(focusTimer))
+  onBeforeUnmount(() => {
+    clearTimeout(focusTimer)
+    window.removeEventListener('scroll', onScroll)
+  })
+
+  return {
+    text,
+    searching,
+    scrolled,
+    history,
+    hotWords,
+    isShortSearch,
+    showRecommendations,
+    submitSearchKeyword,
+    onEnter,
+    searchWord,
+    onSearchInput,
+    clearInput,
+    clearHistory,
+  }
+}

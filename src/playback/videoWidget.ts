@@ -1,0 +1,249 @@
+import Artplayer from 'artplayer'
+import Hls from 'hls.js'
+import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js'
+import posterImage from '@/images/tm.jpg'
+import { formatResumeTime } from './streamRules'
+import { fullscreenOffIcon, fullscreenOnIcon, nextIcon, previousIcon } from './playerIcons'
+
+const retry: RetryConfig = { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 8000 }
+const loader = (timeoutMs: number): LoaderConfig => ({
+  maxTimeToFirstByteMs: timeoutMs,
+  maxLoadTimeMs: timeoutMs,
+  timeoutRetry: retry,
+  errorRetry: retry,
+})
+
+export const HLS_CONFIG: Partial<HlsConfig> = {
+  maxBufferLength: 30,
+  maxMaxBufferLength: 120,
+  maxBufferSize: 64 * 1024 * 1024,
+  maxBufferHole: 0.5,
+  lowLatencyMode: false,
+  backBufferLength: 90,
+  liveBackBufferLength: 0,
+  maxLoadingDelay: 4,
+  fragLoadPolicy: { default: loader(20000) },
+  manifestLoadPolicy: { default: loader(10000) },
+  playlistLoadPolicy: { default: loader(10000) },
+  highBufferWatchdogPeriod: 2,
+  nudgeOffset: 0.1,
+  nudgeMaxRetry: 3,
+  autoStartLoad: true,
+  startPosition: -1,
+  capLevelToPlayerSize: true,
+}
+
+export const SPEED_OPTIONS = [
+  { label: '正常', rate: 1 },
+  { label: '1.2', rate: 1.2 },
+  { label: '1.5', rate: 1.5 },
+  { label: '2', rate: 2 },
+] as const
+
+export function speedButtonText(rate: number): string {
+  return rate === 1 ? '1x' : `${rate}x`
+}
+
+export const END_NOTICE_DELAY_MS = 1000
+
+export interface WidgetEvents {
+  previous(): void
+  next(): void
+  /** The episode played to its end; called 1000 ms after the notice. */
+  ended(): void
+  fullscreen(state: boolean): void
+}
+
+export interface WidgetOptions {
+  /** Whole seconds to resume at once the media can play; 0 for none. */
+  resumeAt: number
+  /** The web view plays HLS in the media element itself: no decoder is attached. */
+  nativeHls: boolean
+  events: WidgetEvents
+}
+
+export interface VideoWidget {
+  /** Plays another address in the same widget (from 0 s, keeping rate and aspect ratio). */
+  switchTo(address: string): void
+  pause(): void
+  /** Stops the decoder's loading (a new address is being resolved). */
+  stopLoading(): void
+  showNotice(text: string): void
+  position(): { currentTime: number; duration: number }
+  destroy(): void
+}
+
+function speedControlHtml(): string {
+  const items = SPEED_OPTIONS.map(
+    (option) => `<div class="app-speed__item" data-rate="${option.rate}">${option.label}</div>`,
+  ).join('')
+  return `<div class="app-speed"><span class="app-speed__button">1x</span><div class="app-speed__menu" hidden>${items}</div></div>`
+}
+
+/** The speed control: a button that opens a menu of four rates, closed by a tap anywhere else. */
+function wireSpeedControl(art: Artplayer): void {
+  const root = art.template.$player.querySelector<HTMLElement>('.app-speed')
+  const button = root?.querySelector<HTMLElement>('.app-speed__button')
+  const menu = root?.querySelector<HTMLElement>('.app-speed__menu')
+  if (!root || !button || !menu) return
+  let rate = art.playbackRate
+  const mark = () => {
+    for (const item of menu.querySelectorAll<HTMLElement>('.app-speed__item')) {
+      item.classList.toggle('app-speed__item--active', Number(item.dataset.rate) === rate)
+    }
+  }
+  art.events.proxy(button, 'click', (event) => {
+    event.stopPropagation()
+    menu.hidden = !menu.hidden
+    mark()
+  })
+  art.events.proxy(menu, 'click', (event) => {
+    event.stopPropagation()
+    const item =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.app-speed__item') : null
+    if (!item) return
+    rate = Number(item.dataset.rate)
+    art.playbackRate = rate
+    menu.hidden = true
+    button.textContent = speedButtonText(rate)
+    mark()
+  })
+  art.events.proxy(art.template.$player, 'click', () => {
+    menu.hidden = true
+  })
+}
+
+/**
+ * The built-in player: an ArtPlayer widget with the app's controls, HLS playlists through hls.js.
+ * The widget owns no decoder: this wrapper destroys the previous one whenever the address changes
+ * and when it is destroyed, and treats a fatal decoder error like the widget's own media error.
+ */
+export function createVideoWidget(
+  container: HTMLDivElement,
+  address: string,
+  options: WidgetOptions,
+): VideoWidget {
+  let hls: Hls | null = null
+  let endTimer: ReturnType<typeof setTimeout> | undefined
+  let destroyed = false
+
+  function dropDecoder(): void {
+    hls?.destroy()
+    hls = null
+  }
+
+  function attachHls(video: HTMLVideoElement, url: string, art: Artplayer): void {
+    // A reload the widget scheduled before it was destroyed must not start a decoder.
+    if (destroyed) return
+    // The widget reloads `option.url` after a media error; keep it on the address now playing.
+    art.option.url = url
+    dropDecoder()
+    if (!Hls.isSupported()) return
+    const instance = new Hls(HLS_CONFIG)
+    instance.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal || hls !== instance || destroyed) return
+      console.error('HLS 播放失败:', data.details)
+      dropDecoder()
+      // The widget's own error path: its reloads 1000 ms apart, then its failure notice.
+      art.emit('video:error', new Error(data.details))
+    })
+    instance.loadSource(url)
+    instance.attachMedia(video)
+    hls = instance
+  }
+
+  const art = new Artplayer({
+    container,
+    url: address,
+    poster: posterImage,
+    theme: '#007bff',
+    volume: 1,
+    autoplay: true,
+    fullscreen: true,
+    setting: false,
+    aspectRatio: true,
+    hotkey: true,
+    lock: true,
+    gesture: true,
+    fastForward: true,
+    autoOrientation: false,
+    airplay: true,
+    playsInline: true,
+    lang: 'zh-cn',
+    icons: { fullscreenOn: fullscreenOnIcon, fullscreenOff: fullscreenOffIcon },
+    controls: [
+      {
+        name: 'app-previous',
+        position: 'right',
+        index: 1,
+        html: previousIcon,
+        tooltip: '上一集',
+        click: () => options.events.previous(),
+      },
+      {
+        name: 'app-next',
+        position: 'right',
+        index: 2,
+        html: nextIcon,
+        tooltip: '下一集',
+        click: () => options.events.next(),
+      },
+      { name: 'app-speed', position: 'right', index: 3, html: speedControlHtml() },
+    ],
+    customType: options.nativeHls ? {} : { m3u8: attachHls },
+  })
+
+  art.on('fullscreen', (state) => options.events.fullscreen(state))
+  art.on('ready', () => wireSpeedControl(art))
+  art.on('ready', () => {
+    const at = options.resumeAt
+    if (at > 0 && at < art.duration) {
+      art.seek = at
+      art.notice.show = `上次看到 ${formatResumeTime(at)}`
+    }
+  })
+  art.on('video:ended', () => {
+    art.notice.show = '即将播放下一集'
+    clearTimeout(endTimer)
+    endTimer = setTimeout(() => {
+      endTimer = undefined
+      if (!destroyed) options.events.ended()
+    }, END_NOTICE_DELAY_MS)
+  })
+
+  return {
+    switchTo(next: string) {
+      if (destroyed) return
+      clearTimeout(endTimer)
+      art.switchUrl(next).catch((error: unknown) => console.error('切换视频失败:', error))
+    },
+    pause() {
+      if (!destroyed) art.pause()
+    },
+    stopLoading() {
+      hls?.stopLoad()
+    },
+    showNotice(text: string) {
+      if (!destroyed) art.notice.show = text
+    },
+    position() {
+      if (destroyed) return { currentTime: 0, duration: 0 }
+      const duration = art.duration
+      return { currentTime: art.currentTime, duration: Number.isFinite(duration) ? duration : 0 }
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      clearTimeout(endTimer)
+      const video = art.template.$video
+      video.pause()
+      video.src = ''
+      video.removeAttribute('src')
+      video.load()
+      dropDecoder()
+      art.destroy(true)
+      video.remove()
+      container.replaceChildren()
+    },
+  }
+}
