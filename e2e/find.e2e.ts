@@ -62,9 +62,9 @@ test.describe('find page', () => {
     }
   })
 
-  test('the back button leads to the find page also from a shared link', async ({ page }) => {
-    await page.goto('/')
-    const origin = new URL(page.url()).origin
+  test('the back button leads to the find page also from a shared link', async ({ page, baseURL }) => {
+    // Opened cold, as a shared link is.
+    const origin = new URL(baseURL ?? '').origin
     await page.goto(
       `/#/irfame?name=${encodeURIComponent('100%好看')}&url=${encodeURIComponent(encodeURIComponent(`${origin}/sites/c.html`))}`,
     )
