@@ -164,3 +164,29 @@ test.describe('device records', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('lazy posters', () => {
+  test('a poster below the fold is fetched only when it is scrolled into view', async ({ page, api }) => {
+    const posterPaths = async () =>
+      (await api.log()).filter((entry) => entry.path.startsWith('/media/poster/')).map((entry) => entry.path)
+    const hotPage = page.waitForResponse((response) => response.url().endsWith('/api/hot'))
+    await page.goto('/#/')
+    const covers = ((await (await hotPage).json()) as { data: { cover: string }[] }).data.map(
+      (item) => new URL(item.cover).pathname,
+    )
+    const cards = page.getByTestId('hot-card')
+    await expect(cards).toHaveCount(covers.length)
+    // Scrolling may load another page, so hold on to this page's last card by position.
+    const lastCard = cards.nth(covers.length - 1)
+    const box = await lastCard.boundingBox()
+    expect(box?.y ?? 0).toBeGreaterThan(page.viewportSize()?.height ?? 0)
+    // The last poster, below the fold, is not asked for while it stays there.
+    await page.waitForTimeout(800)
+    const lastPoster = covers.at(-1) ?? ''
+    expect(await posterPaths()).not.toContain(lastPoster)
+    await expect(lastCard.locator('img')).not.toHaveAttribute('src', /./)
+    await lastCard.scrollIntoViewIfNeeded()
+    await expect.poll(posterPaths).toContain(lastPoster)
+    await expect(lastCard.locator('img')).toHaveAttribute('src', new RegExp(`${lastPoster}$`))
+  })
+})
