@@ -131,6 +131,14 @@ test.describe('search', () => {
       expect.stringContaining('/cms/a/'),
       expect.stringContaining('/cms/b/'),
     ])
+
+    // Back on the results, the same keyword keeps its tab and title and asks for nothing again.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/searchresult\?keyword=/)
+    await expect(page).toHaveTitle(`${KEYWORD} -  搜索结果`)
+    await expect(page.getByRole('tab', { name: '极速资源' })).toHaveAttribute('aria-selected', 'true')
+    await expect(cards(page)).toHaveCount(10)
+    expect(await searchBodies(api)).toHaveLength(2)
   })
 
   test('shows the failure toast and keeps the list when a load-more fails', async ({ page, api }) => {

@@ -32,13 +32,24 @@ describe('movieList cache', () => {
     expect(readMovieListCache(2)?.data).toEqual([{ vod_id: 1 }])
   })
 
-  it('purges entries older than a day and keeps the rest', () => {
+  it("purges the current tabs' entries older than a day and leaves the rest alone", () => {
     const now = Date.now()
-    localStorage.setItem('movieList_0', JSON.stringify({ data: [], timestamp: now - 25 * 3600_000 }))
-    localStorage.setItem('movieList_1', JSON.stringify({ data: [], timestamp: now - 3600_000 }))
+    const DAY = 24 * 3600_000
+    const entry = (age: number) => JSON.stringify({ data: [], timestamp: now - age })
+    localStorage.setItem('movieList_0', entry(DAY + 1))
+    localStorage.setItem('movieList_1', entry(DAY))
+    // Unreadable entries and tabs beyond the current sources are not the purge's to remove.
     localStorage.setItem('movieList_2', 'broken')
+    localStorage.setItem('movieList_3', JSON.stringify({ data: [] }))
+    localStorage.setItem('movieList_4', entry(2 * DAY))
     localStorage.setItem('searchHistory', '[]')
-    purgeExpiredSearchCache(now)
-    expect(Object.keys(localStorage).sort()).toEqual(['movieList_1', 'searchHistory'])
+    purgeExpiredSearchCache(4, now)
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'movieList_1',
+      'movieList_2',
+      'movieList_3',
+      'movieList_4',
+      'searchHistory',
+    ])
   })
 })

@@ -36,16 +36,14 @@ export function findCachedVodRecord(tab: string, id: string, sourceApi: string):
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** Drops every `movieList_<n>` entry older than 24 hours (or unreadable). */
-export function purgeExpiredSearchCache(now: number = Date.now()): void {
-  let keys: string[] = []
-  try {
-    keys = Object.keys(window.localStorage).filter((key) => /^movieList_\d+$/.test(key))
-  } catch {
-    return
-  }
-  for (const key of keys) {
-    const entry = readMovieListCache(key.slice('movieList_'.length))
-    if (!entry || now - entry.timestamp > DAY_MS) removeKey(key)
+/**
+ * Drops the entries of the current search tabs (0 to `sourceCount` - 1) that are more than 24 hours
+ * old. An entry that cannot be read as a tab cache, or one of a tab beyond the current sources,
+ * is left as it is.
+ */
+export function purgeExpiredSearchCache(sourceCount: number, now: number = Date.now()): void {
+  for (let tab = 0; tab < sourceCount; tab += 1) {
+    const entry = readMovieListCache(tab)
+    if (entry && now - entry.timestamp > DAY_MS) removeKey(movieListKey(tab))
   }
 }

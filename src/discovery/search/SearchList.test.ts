@@ -314,6 +314,25 @@ describe('SearchList before the settings arrive', () => {
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['光速', '极速'])
   })
 
+  it('purges the expired cache entries of the configured tabs once the settings are in', async () => {
+    const info = useInfoStore()
+    const loaded = deferred<void>()
+    vi.spyOn(info, 'whenSettingsLoaded').mockReturnValue(loaded.promise)
+    const old = JSON.stringify({ data: [{ vod_id: 1 }], timestamp: Date.now() - 25 * 3600_000 })
+    localStorage.setItem('movieList_0', old)
+    localStorage.setItem('movieList_1', old)
+    vi.mocked(searchVideos).mockReturnValueOnce(new Promise(() => {}))
+    await mountList({ keyword: '星际' })
+    expect(localStorage.getItem('movieList_1')).toBe(old)
+
+    info.sensitiveSiteInfo = { search_api: `光速,${SOURCE_A}\n极速,${SOURCE_B}` }
+    info.settingsLoaded = true
+    loaded.resolve()
+    await flushPromises()
+    expect(localStorage.getItem('movieList_0')).toBeNull()
+    expect(localStorage.getItem('movieList_1')).toBeNull()
+  })
+
   it('searches nothing and stops spinning when no source is configured', async () => {
     const info = useInfoStore()
     const loaded = deferred<void>()

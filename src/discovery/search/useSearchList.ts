@@ -198,7 +198,10 @@ export function useSearchList() {
 
   rebuild(sources.value.length)
   watch([routeKeyword, isShortSearch], () => void followKeyword(), { immediate: true })
-  purgeExpiredSearchCache()
+  // The purge covers the tabs of the configured sources, so a page opened before the settings
+  // arrive purges once they are in (still before its first query, which waits for them too).
+  if (info.settingsLoaded) purgeExpiredSearchCache(sources.value.length)
+  else void info.whenSettingsLoaded().then(() => purgeExpiredSearchCache(sources.value.length))
 
   const onScroll = throttleWithTrailing(() => {
     if (distanceToBottom() >= 300) return
