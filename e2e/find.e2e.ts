@@ -77,6 +77,29 @@ test.describe('find page', () => {
     await expect.poll(() => appPath(page)).toBe('/find')
   })
 
+  test('a page of the app’s own origin runs in the frame but cannot reach into the app', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? '').origin
+    await page.goto(
+      `/#/irfame?name=${encodeURIComponent('站点')}&url=${encodeURIComponent(encodeURIComponent(`${origin}/sites/c.html`))}`,
+    )
+    await expect(
+      page.frameLocator('iframe.irfame__frame').getByRole('heading', { name: '片单工坊' }),
+    ).toBeVisible()
+    const framed = page.frames().find((frame) => frame.url().endsWith('/sites/c.html'))
+    if (!framed) throw new Error('框架页面没有打开')
+    const reached = await framed.evaluate(() => {
+      try {
+        return window.parent.document.title
+      } catch {
+        return 'blocked'
+      }
+    })
+    expect(reached).toBe('blocked')
+  })
+
   for (const [label, query] of [
     ['a javascript: address', `url=${encodeURIComponent(encodeURIComponent('javascript:alert(1)'))}`],
     ['an unencoded javascript: address', 'url=javascript:alert(document.domain)'],

@@ -89,11 +89,16 @@ export const test = base.extend<{ api: ApiControl }, { serverOrigin: string }>({
   baseURL: async ({ serverOrigin }, use) => {
     await use(serverOrigin)
   },
-  api: async ({ serverOrigin }, use) => {
-    const control = new ApiControl(serverOrigin)
-    await control.reset()
-    await use(control)
-  },
+  // Runs for every test, whether or not it asks for `api`: the server lives as long as the
+  // worker, so a test that changed the settings must not leak into the next one.
+  api: [
+    async ({ serverOrigin }, use) => {
+      const control = new ApiControl(serverOrigin)
+      await control.reset()
+      await use(control)
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

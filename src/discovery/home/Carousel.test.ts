@@ -82,6 +82,16 @@ describe('Carousel', () => {
     expect(router.currentRoute.value.fullPath).toBe(`/searchresult?keyword=${encodeURIComponent('乙')}`)
   })
 
+  it('a link of a single space opens a new window instead of searching the title', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const { wrapper, router } = await mountCarousel(' ,,https://img.example/1.jpg, ')
+    expect(wrapper.find('.home-carousel__caption').exists()).toBe(true)
+    await wrapper.get('[data-testid="carousel-slide"]').trigger('click')
+    await flushPromises()
+    expect(open).toHaveBeenCalledWith(' ', '_blank', 'noopener,noreferrer')
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
   it('shows the spinner, then the picture or the failure text, and the phone background follows', async () => {
     const { wrapper, swipe, background } = await mountCarousel(threeSlides)
     const slide = (index: number) => wrapper.findAll('[data-testid="carousel-slide"]')[index]
