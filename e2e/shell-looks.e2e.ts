@@ -21,12 +21,8 @@ function isPhone(projectName: string): boolean {
 }
 
 test.describe('theme', () => {
-  test('the side bar theme button switches the theme, which survives a reload', async ({
-    page,
-    api,
-  }, info) => {
+  test('the side bar theme button switches the theme, which survives a reload', async ({ page }, info) => {
     test.skip(isPhone(info.project.name), 'the theme button is desktop only')
-    void api
     await page.goto('/#/find')
     await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
     const pageBg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -44,12 +40,8 @@ test.describe('theme', () => {
     await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
   })
 
-  test('on a phone the side bar offers no theme, home, search or back button', async ({
-    page,
-    api,
-  }, info) => {
+  test('on a phone the side bar offers no theme, home, search or back button', async ({ page }, info) => {
     test.skip(!isPhone(info.project.name), 'phone layout only')
-    void api
     await page.goto('/#/play?id=1')
     await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
     for (const name of ['切换主题', '首页', '搜索', '返回']) {
@@ -59,8 +51,7 @@ test.describe('theme', () => {
 })
 
 test.describe('tab bar', () => {
-  test('shows on the four tab paths on a phone and nowhere on a desktop', async ({ page, api }, info) => {
-    void api
+  test('shows on the four tab paths on a phone and nowhere on a desktop', async ({ page }, info) => {
     for (const [path, label] of tabs) {
       await page.goto(`/#${path}`)
       if (isPhone(info.project.name)) {
@@ -81,9 +72,8 @@ test.describe('tab bar', () => {
     await expect(page.getByTestId('bottom-nav-spacer')).toHaveCount(0)
   })
 
-  test('a tab opens its screen; the active tab does nothing', async ({ page, api }, info) => {
+  test('a tab opens its screen; the active tab does nothing', async ({ page }, info) => {
     test.skip(!isPhone(info.project.name), 'phone layout only')
-    void api
     await page.goto('/#/')
     await tabBar(page).getByRole('button', { name: '发现' }).click()
     await expect(page).toHaveURL(/#\/find$/)
@@ -94,12 +84,8 @@ test.describe('tab bar', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries)
   })
 
-  test('the bar stays clear of the page: fixed to the bottom edge, 55 px high', async ({
-    page,
-    api,
-  }, info) => {
+  test('the bar stays clear of the page: fixed to the bottom edge, 55 px high', async ({ page }, info) => {
     test.skip(!isPhone(info.project.name), 'phone layout only')
-    void api
     await page.goto('/#/user')
     const box = await tabBar(page).boundingBox()
     const viewport = page.viewportSize()
@@ -109,9 +95,8 @@ test.describe('tab bar', () => {
 })
 
 test.describe('side bar on the desktop', () => {
-  test('search and back stay from the details page until home is shown', async ({ page, api }, info) => {
+  test('search and back stay from the details page until home is shown', async ({ page }, info) => {
     test.skip(isPhone(info.project.name), 'desktop layout only')
-    void api
     await page.goto('/#/')
     await expect(sideBar(page).getByRole('button', { name: '切换主题' })).toBeVisible()
     await expect(sideBar(page).getByRole('button', { name: '首页' })).toHaveCount(0)
@@ -127,9 +112,8 @@ test.describe('side bar on the desktop', () => {
     await expect(sideBar(page).getByRole('button', { name: '首页' })).toHaveCount(0)
   })
 
-  test('a shared link that opens /play directly shows search and back', async ({ page, api }, info) => {
+  test('a shared link that opens /play directly shows search and back', async ({ page }, info) => {
     test.skip(isPhone(info.project.name), 'desktop layout only')
-    void api
     await page.goto('/#/play?id=1')
     await expect(sideBar(page).getByRole('button', { name: '搜索' })).toBeVisible()
     await sideBar(page).getByRole('button', { name: '返回' }).click()
