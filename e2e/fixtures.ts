@@ -117,3 +117,28 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
 export function toasts(page: Page) {
   return page.locator('.arco-message')
 }
+
+/**
+ * Installs a stand-in native shell before the app starts, so the inside-the-shell paths run in
+ * the browser. Every operation succeeds and does nothing; the status bar is 24 px high.
+ */
+export async function installFakeShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const noop = () => {}
+    const shell = {
+      onBackButton: () => noop,
+      quit: noop,
+      openOutside: noop,
+      toast: noop,
+      setWebViewStyle: noop,
+      setStatusBarStyle: noop,
+      statusBarHeight: () => 24,
+      lockOrientation: noop,
+      download: () => Promise.resolve(200),
+      listDownloads: () => Promise.resolve([]),
+      removeDownload: () => Promise.resolve(),
+      install: noop,
+    }
+    ;(window as unknown as { appShell: typeof shell }).appShell = shell
+  })
+}

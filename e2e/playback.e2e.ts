@@ -175,6 +175,25 @@ test.describe('built-in player', () => {
     await expect(page).toHaveTitle('隐秘的角落 - 第3集')
   })
 
+  test('drops a reconnect still pending when the page is left', async ({ page }) => {
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    let mp4Requests = 0
+    await page.route('**/media/mp4/**', (route) => {
+      mp4Requests += 1
+      return route.abort()
+    })
+    await page.getByRole('tab', { name: 'mp4' }).click()
+    await page.getByTestId('episode-list').getByRole('button', { name: '第3集' }).click()
+    await expect.poll(() => mp4Requests).toBeGreaterThan(0)
+    // The widget reloads a failed address 1000 ms later; the page is left before that.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/searchresult/)
+    const seen = mp4Requests
+    await page.waitForTimeout(2500)
+    expect(mp4Requests).toBe(seen)
+  })
+
   test('shows the failure notice when a playlist cannot be loaded', async ({ page }) => {
     // The second episode of this series answers 404.
     await openFirstResult(page, '山海情')
@@ -234,13 +253,22 @@ test.describe('web parse frame', () => {
     const src = (await frame.getAttribute('src')) ?? ''
     expect(decodeURIComponent(src.split('?url=')[1] ?? '')).toMatch(/\/media\/hls\/a-5-1\/index\.m3u8$/)
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation')
+    // The stand-in's parse page shares the app's origin, so it runs scripts without that origin.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation')
     await expect(page.locator('.movie-details video')).toHaveCount(0)
     // The parse page inside the sandboxed frame still plays the episode.
     const framed = page.frameLocator('[data-testid="player-frame"] iframe').locator('video')
     await expect
       .poll(() => framed.evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15000 })
       .toBeGreaterThan(0.3)
+    const reachesApp = await framed.evaluate(() => {
+      try {
+        return window.parent.document.title !== ''
+      } catch {
+        return false
+      }
+    })
+    expect(reachesApp).toBe(false)
     const [record] = await watchHistory(page)
     expect(record).toMatchObject({
       vod_name: '隐秘的角落',
@@ -257,6 +285,25 @@ test.describe('web parse frame', () => {
     await page.getByRole('button', { name: '接口' }).click()
     await page.getByTestId('api-select-modal').getByText('网页解析二').click()
     await expect(frame).toHaveAttribute('src', /\/parse\/web2\?url=.*a-5-2/)
+  })
+
+  test('lets a parse page on another site keep its own origin, never the app', async ({ page, api }) => {
+    await api.settings({ web_player_switch: 'no' })
+    await page.route('**/api/webapis', (route) =>
+      route.fulfill({
+        json: { success: true, data: [{ id: 1, name: '外站解析', api: 'http://parse.example/jx?url=' }] },
+      }),
+    )
+    await page.route('http://parse.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="who">外站解析页</p>' }),
+    )
+    await openFirstResult(page, '隐秘的角落')
+    const frame = page.getByTestId('player-frame').locator('iframe')
+    await expect(frame).toHaveAttribute('src', /^http:\/\/parse\.example\/jx\?url=http/)
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation')
+    const framed = page.frameLocator('[data-testid="player-frame"] iframe')
+    await expect(framed.locator('#who')).toHaveText('外站解析页')
+    expect(await framed.locator('#who').evaluate(() => window.location.origin)).toBe('http://parse.example')
   })
 
   test('shows an empty state without a usable interface', async ({ page, api }) => {

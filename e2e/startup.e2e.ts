@@ -1,4 +1,4 @@
-import { expect, seedStorage, test, toasts } from './fixtures'
+import { expect, installFakeShell, seedStorage, test, toasts } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Records whether the global loading overlay was ever shown, from before the app starts. */
@@ -144,39 +144,32 @@ test.describe('admin guard', () => {
   })
 })
 
+/** Records the names of the enter transitions the screen area runs. */
+async function recordEnterClasses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __classes: string[] }).__classes = seen
+    const note = (node: Node) => {
+      if (node instanceof HTMLElement)
+        for (const name of node.classList) if (name.endsWith('-enter-active')) seen.push(name)
+    }
+    new MutationObserver((records) => {
+      for (const record of records) {
+        note(record.target)
+        record.addedNodes.forEach(note)
+      }
+    }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
+  })
+}
+
+function enterClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __classes: string[] }).__classes)
+}
+
 test.describe('inside the native shell', () => {
-  test('slides a new page in and fades between tabs', async ({ page, api }) => {
-    await api.reset()
-    await page.addInitScript(() => {
-      const noop = () => {}
-      const shell = {
-        onBackButton: () => noop,
-        quit: noop,
-        openOutside: noop,
-        toast: noop,
-        setWebViewStyle: noop,
-        setStatusBarStyle: noop,
-        statusBarHeight: () => 24,
-        lockOrientation: noop,
-        download: () => Promise.resolve(200),
-        listDownloads: () => Promise.resolve([]),
-        removeDownload: () => Promise.resolve(),
-        install: noop,
-      }
-      ;(window as unknown as { appShell: typeof shell }).appShell = shell
-      const seen: string[] = []
-      ;(window as unknown as { __classes: string[] }).__classes = seen
-      const note = (node: Node) => {
-        if (node instanceof HTMLElement)
-          for (const name of node.classList) if (name.endsWith('-enter-active')) seen.push(name)
-      }
-      new MutationObserver((records) => {
-        for (const record of records) {
-          note(record.target)
-          record.addedNodes.forEach(note)
-        }
-      }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
-    })
+  test('slides a new page in and fades between tabs', async ({ page }) => {
+    await installFakeShell(page)
+    await recordEnterClasses(page)
     await page.goto('/#/')
     await expect(page).toHaveTitle('影视仓 Demo')
     await page.evaluate(() => (location.hash = '#/find'))
@@ -185,7 +178,7 @@ test.describe('inside the native shell', () => {
     await expect(page).toHaveTitle('历史观看')
     await page.goBack()
     await expect(page).toHaveTitle('发现更多')
-    const seen = await page.evaluate(() => (window as unknown as { __classes: string[] }).__classes)
+    const seen = await enterClasses(page)
     expect(seen).toContain('appfade-enter-active')
     expect(seen).toContain('slide_enter-enter-active')
     expect(seen).toContain('slide_back-enter-active')
@@ -193,25 +186,12 @@ test.describe('inside the native shell', () => {
   })
 
   test('fades in a browser', async ({ page }) => {
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      ;(window as unknown as { __classes: string[] }).__classes = seen
-      const note = (node: Node) => {
-        if (node instanceof HTMLElement)
-          for (const name of node.classList) if (name.endsWith('-enter-active')) seen.push(name)
-      }
-      new MutationObserver((records) => {
-        for (const record of records) {
-          note(record.target)
-          record.addedNodes.forEach(note)
-        }
-      }).observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true })
-    })
+    await recordEnterClasses(page)
     await page.goto('/#/find')
     await expect(page).toHaveTitle('发现更多')
     await page.evaluate(() => (location.hash = '#/history'))
     await expect(page).toHaveTitle('历史观看')
-    const seen = await page.evaluate(() => (window as unknown as { __classes: string[] }).__classes)
+    const seen = await enterClasses(page)
     expect(seen).toContain('fade-enter-active')
     expect(seen).not.toContain('slide_enter-enter-active')
   })

@@ -53,6 +53,16 @@ describe('parsePlaySources', () => {
       ],
     },
     {
+      name: 'codes named like object built-ins kept as written',
+      from: 'constructor$$$toString$$$__proto__',
+      url: 'a$1$$$b$2$$$c$3',
+      expected: [
+        { source: 'constructor', episodes: [{ name: 'a', url: '1' }] },
+        { source: 'toString', episodes: [{ name: 'b', url: '2' }] },
+        { source: '__proto__', episodes: [{ name: 'c', url: '3' }] },
+      ],
+    },
+    {
       name: 'empty entries dropped, entry without "$" is a name without address',
       from: 'mp4',
       url: '#第1集$u1##第2集$u2#预告#',

@@ -16,7 +16,9 @@ export const SOURCE_LABELS: Readonly<Record<string, string>> = {
 }
 
 export function sourceLabel(code: string): string {
-  return SOURCE_LABELS[code.toLowerCase()] ?? code
+  const key = code.toLowerCase()
+  // Only the table's own rows: a code such as "constructor" must not pick up an object built-in.
+  return Object.hasOwn(SOURCE_LABELS, key) ? (SOURCE_LABELS[key] ?? code) : code
 }
 
 /** One play-list entry: "name$address"; with more "$" the last two parts count, without any the whole entry is the name. */

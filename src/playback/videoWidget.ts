@@ -2,7 +2,7 @@ import Artplayer from 'artplayer'
 import Hls from 'hls.js'
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js'
 import posterImage from '@/images/tm.jpg'
-import { formatResumeTime } from './streamRules'
+import { formatResumeTime, isHlsAddress } from './streamRules'
 import { fullscreenOffIcon, fullscreenOnIcon, nextIcon, previousIcon } from './playerIcons'
 
 const retry: RetryConfig = { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 8000 }
@@ -215,6 +215,9 @@ export function createVideoWidget(
     switchTo(next: string) {
       if (destroyed) return
       clearTimeout(endTimer)
+      // A direct file is set on the media element by the widget itself: the playlist's decoder
+      // must go first, or it stays attached and keeps loading behind the new address.
+      if (options.nativeHls || !isHlsAddress(next)) dropDecoder()
       art.switchUrl(next).catch((error: unknown) => console.error('切换视频失败:', error))
     },
     pause() {
@@ -235,6 +238,9 @@ export function createVideoWidget(
       if (destroyed) return
       destroyed = true
       clearTimeout(endTimer)
+      // A reload the widget scheduled after a media error sets `option.url` on the media element
+      // even after it is destroyed; with no address left it loads nothing.
+      art.option.url = ''
       const video = art.template.$video
       video.pause()
       video.src = ''

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createVideoWidget } from './videoWidget'
+import type { WidgetEvents } from './videoWidget'
+
+type Handler = (...args: unknown[]) => void
+type CustomType = (video: HTMLVideoElement, url: string, art: unknown) => void
+
+// The stand-ins are made before the module mocks are hoisted above the imports.
+const { FakeArt, FakeHls } = vi.hoisted(() => {
+  /** A stand-in for the widget: plays "m3u8" addresses through its hook, others on the media element. */
+  class FakeArt {
+    static last: FakeArt | null = null
+    option: { url: string; customType: Record<string, CustomType> }
+    template = { $video: document.createElement('video'), $player: document.createElement('div') }
+    notice = { show: '' }
+    events = { proxy: vi.fn() }
+    playbackRate = 1
+    duration = 10
+    currentTime = 0
+    private handlers = new Map<string, Handler[]>()
+
+    constructor(option: { url: string; customType: Record<string, CustomType> }) {
+      this.option = option
+      FakeArt.last = this
+      this.load(option.url)
+    }
+
+    private load(url: string): void {
+      const hook = this.option.customType[url.split('?')[0]?.split('.').pop() ?? '']
+      if (hook) hook(this.template.$video, url, this)
+      else this.template.$video.src = url
+    }
+
+    on(name: string, handler: Handler): void {
+      this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler])
+    }
+
+    emit(name: string, ...args: unknown[]): void {
+      for (const handler of this.handlers.get(name) ?? []) handler(...args)
+    }
+
+    switchUrl(url: string): Promise<void> {
+      this.load(url)
+      return Promise.resolve()
+    }
+
+    pause(): void {}
+    destroy(): void {}
+  }
+
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' }
+    static made: FakeHls[] = []
+    static isSupported = () => true
+    destroyed = false
+    source = ''
+    private errorHandler: Handler | null = null
+
+    constructor() {
+      FakeHls.made.push(this)
+    }
+    on(_event: string, handler: Handler): void {
+      this.errorHandler = handler
+    }
+    loadSource(url: string): void {
+      this.source = url
+    }
+    attachMedia(): void {}
+    stopLoad(): void {}
+    destroy(): void {
+      this.destroyed = true
+    }
+    fail(): void {
+      this.errorHandler?.('hlsError', { fatal: true, details: 'manifestLoadError' })
+    }
+  }
+
+  return { FakeArt, FakeHls }
+})
+
+vi.mock('artplayer', () => ({ default: FakeArt }))
+vi.mock('hls.js', () => ({ default: FakeHls }))
+
+function makeWidget(address: string, nativeHls = false) {
+  const events: WidgetEvents = { previous: vi.fn(), next: vi.fn(), ended: vi.fn(), fullscreen: vi.fn() }
+  const widget = createVideoWidget(document.createElement('div'), address, { resumeAt: 0, nativeHls, events })
+  const art = FakeArt.last
+  if (!art) throw new Error('no widget')
+  return { widget, art, events }
+}
+
+const live = () => FakeHls.made.filter((hls) => !hls.destroyed)
+
+describe('the player and its HLS decoder', () => {
+  beforeEach(() => {
+    FakeHls.made = []
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a direct file', 'https://v.example/b/2.mp4', 0],
+    ['another playlist', 'https://v.example/b/2.m3u8?t=1', 1],
+  ])('leaves one decoder at most when switching from a playlist to %s', (_name, next, decoders) => {
+    const { widget } = makeWidget('https://v.example/a/1.m3u8')
+    expect(live()).toHaveLength(1)
+    widget.switchTo(next)
+    expect(live()).toHaveLength(decoders)
+    if (decoders) expect(live()[0]?.source).toBe(next)
+  })
+
+  it('drops the decoder when it is destroyed', () => {
+    const { widget } = makeWidget('https://v.example/a/1.m3u8')
+    widget.destroy()
+    expect(live()).toHaveLength(0)
+  })
+
+  it('attaches no decoder on a web view that plays playlists itself', () => {
+    const { art } = makeWidget('https://v.example/a/1.m3u8', true)
+    expect(FakeHls.made).toHaveLength(0)
+    expect(art.template.$video.src).toBe('https://v.example/a/1.m3u8')
+  })
+
+  it('hands a fatal decoder error to the widget as a media error', () => {
+    const { art } = makeWidget('https://v.example/a/1.m3u8')
+    const mediaError = vi.fn()
+    art.on('video:error', mediaError)
+    FakeHls.made[0]?.fail()
+    expect(mediaError).toHaveBeenCalledTimes(1)
+    expect(live()).toHaveLength(0)
+  })
+
+  it('asks for the next episode 1000 ms after the end notice, never once destroyed', () => {
+    vi.useFakeTimers()
+    const first = makeWidget('https://v.example/a/1.m3u8')
+    first.art.emit('video:ended')
+    expect(first.art.notice.show).toBe('即将播放下一集')
+    vi.advanceTimersByTime(999)
+    expect(first.events.ended).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(first.events.ended).toHaveBeenCalledTimes(1)
+
+    const second = makeWidget('https://v.example/a/1.m3u8')
+    second.art.emit('video:ended')
+    second.widget.destroy()
+    vi.advanceTimersByTime(2000)
+    expect(second.events.ended).not.toHaveBeenCalled()
+  })
+})
