@@ -235,6 +235,28 @@ test.describe('JSON parse', () => {
     expect((last?.body as { movieUrl: string }).movieUrl).toMatch(/a-5-2\/index\.m3u8$/)
   })
 
+  test('an episode chosen during the end notice is the one that plays', async ({ page, api }) => {
+    await api.settings({ json_url: '默认解析,{origin}/jx/good/?url=' })
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.movie-details video')
+      if (video) video.currentTime = video.duration - 0.2
+    })
+    // A parse slower than the notice's 1000 ms.
+    await api.fault({ path: '/api/json', delayMs: 1500 })
+    await expect(notice(page)).toContainText('即将播放下一集')
+    await page.getByTestId('episode-list').getByRole('button', { name: '第4集' }).click()
+    await expect(page).toHaveTitle('隐秘的角落 - 第4集')
+    // Well past the notice's 1000 ms and the slow parse: the choice is not replaced.
+    await page.waitForTimeout(3000)
+    await expect(page).toHaveTitle('隐秘的角落 - 第4集')
+    const parsed = (await api.requests('/api/json', 'POST')).map((entry) =>
+      (entry.body as { movieUrl: string }).movieUrl.replace(/^.*\/hls\//, ''),
+    )
+    expect(parsed).toEqual(['a-5-1/index.m3u8', 'a-5-4/index.m3u8'])
+  })
+
   test('says so when every interface fails', async ({ page, api }) => {
     await api.settings({ json_url: '坏接口,{origin}/jx/bad/?url=' })
     await openFirstResult(page, '隐秘的角落')

@@ -151,4 +151,14 @@ describe('the player and its HLS decoder', () => {
     vi.advanceTimersByTime(2000)
     expect(second.events.ended).not.toHaveBeenCalled()
   })
+
+  it('forgets the automatic next episode when the viewer starts another one during the notice', () => {
+    vi.useFakeTimers()
+    const { art, widget, events } = makeWidget('https://v.example/a/1.m3u8')
+    art.emit('video:ended')
+    vi.advanceTimersByTime(500)
+    widget.cancelPendingNext()
+    vi.advanceTimersByTime(1000)
+    expect(events.ended).not.toHaveBeenCalled()
+  })
 })

@@ -65,6 +65,7 @@ export interface WidgetOptions {
 export interface VideoWidget {
   /** Plays another address in the same widget (from 0 s, keeping rate and aspect ratio). */
   switchTo(address: string): void
+  cancelPendingNext(): void
   pause(): void
   /** Stops the decoder's loading (a new address is being resolved). */
   stopLoading(): void
@@ -219,6 +220,11 @@ export function createVideoWidget(
       // must go first, or it stays attached and keeps loading behind the new address.
       if (options.nativeHls || !isHlsAddress(next)) dropDecoder()
       art.switchUrl(next).catch((error: unknown) => console.error('切换视频失败:', error))
+    },
+    /** Forgets a next episode still waiting after the end notice: the viewer chose another one. */
+    cancelPendingNext() {
+      clearTimeout(endTimer)
+      endTimer = undefined
     },
     pause() {
       if (!destroyed) art.pause()
