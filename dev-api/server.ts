@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { registerAccountRoutes } from './accountRoutes.ts'
 import { requestOrigin, type ServerContext } from './context.ts'
 import { registerControlRoutes } from './controlRoutes.ts'
+import { registerHookRoutes } from './hookRoutes.ts'
 import { MEDIA_DIR, registerMediaRoutes } from './mediaRoutes.ts'
 import { createState, hashPassword } from './state.ts'
 import { registerViewerRoutes } from './viewerRoutes.ts'
@@ -56,6 +57,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerViewerRoutes(app, ctx)
   registerAccountRoutes(app, ctx)
   registerMediaRoutes(app, ctx)
+  registerHookRoutes(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const isHook = request.url.startsWith('/hook/')
