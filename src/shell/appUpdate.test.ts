@@ -166,6 +166,13 @@ describe('startUpdate', () => {
     expect(u.state.downloading).toBe(false)
   })
 
+  it.each(['', 'javascript:alert(1)'])('way 2 never opens the address %j', (url) => {
+    const { shell, updater: u } = updater(`8.0.0\n说明\n${url}\n2`)
+    u.startUpdate()
+    expect(shell.openOutside).not.toHaveBeenCalled()
+    expect(shell.toast).toHaveBeenCalledWith('下载链接不可用', 'short')
+  })
+
   it('way 1 without an address says the link is unavailable', () => {
     const { shell, updater: u } = updater('8.0.0\n说明\n\n1')
     u.startUpdate()

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { findNativeShell } from './nativeShell'
+import { findNativeShell, isOutsideOpenable } from './nativeShell'
 import type { DownloadTask, NativeShell } from './nativeShell'
-import { isOpenableUrl } from './openExternal'
 import { installsInApp, parseAppVersion } from './settings'
 import type { AppVersionInfo } from './settings'
 import { toast } from './toast'
@@ -120,7 +119,7 @@ export function createAppUpdater(
   }
 
   function openOutside(url: string): void {
-    if (!isOpenableUrl(url)) {
+    if (!isOutsideOpenable(url)) {
       nativeToast('下载链接不可用', 'short')
       return
     }

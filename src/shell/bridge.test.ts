@@ -203,20 +203,23 @@ describe('outside links', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     started('/', ['/'])
-    clickLink('mqq://')
-    expect(open).toHaveBeenCalledWith('mqq://', '_blank', 'noopener,noreferrer')
+    clickLink('https://other.example/page')
+    expect(open).toHaveBeenCalledWith('https://other.example/page', '_blank', 'noopener,noreferrer')
   })
 
-  it('never hands a script address on', () => {
-    const fake = installShell()
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    started('/', ['/'])
-    const { event } = clickLink('javascript:alert(1)')
-    expect(event.defaultPrevented).toBe(true)
-    expect(fake.openOutside).not.toHaveBeenCalled()
-    expect(open).not.toHaveBeenCalled()
-  })
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,x'])(
+    'never hands the script address %j on',
+    (href) => {
+      const fake = installShell()
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      started('/', ['/'])
+      const { event } = clickLink(href)
+      expect(event.defaultPrevented).toBe(true)
+      expect(fake.openOutside).not.toHaveBeenCalled()
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 
   it('after cleanup neither back presses nor links are caught', () => {
     const fake = installShell()

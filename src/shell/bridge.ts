@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
-import { findNativeShell } from './nativeShell'
-import { isOpenableUrl, openExternal } from './openExternal'
+import { findNativeShell, isOutsideOpenable } from './nativeShell'
+import { openExternal } from './openExternal'
 import type { CustomRouterData } from './routerExtend'
 import type { useInfoStore } from './infoStore'
 import type { useThemeStore } from './theme'
@@ -119,7 +119,7 @@ export class AppShellBridge {
     event.preventDefault()
     event.stopPropagation()
     // A script address is never handed on: it would run outside the page's own rules.
-    if (!isOpenableUrl(href)) {
+    if (!isOutsideOpenable(href)) {
       console.error('已拦截不安全的链接:', href)
       return
     }

@@ -89,3 +89,19 @@ export function findNativeShell(): NativeShell | undefined {
 export function isInsideNativeShell(): boolean {
   return findNativeShell() !== undefined
 }
+
+/**
+ * True when an address may be handed to the shell to open outside the app: any scheme (web,
+ * chat apps, telephone, mail) but the script ones. The URL parser drops the white space and
+ * control characters that browsers ignore before and inside a scheme.
+ */
+export function isOutsideOpenable(url: string | undefined): url is string {
+  if (!url || url.trim() === '') return false
+  let protocol: string
+  try {
+    protocol = new URL(url, window.location.href).protocol
+  } catch {
+    return false
+  }
+  return protocol !== 'javascript:' && protocol !== 'data:' && protocol !== 'vbscript:'
+}
