@@ -21,6 +21,10 @@ export interface FaultSpec {
   message?: string
   successFalse?: boolean
   drop?: boolean
+  /** A 200 reply whose body is this text, labelled as JSON. */
+  rawBody?: string
+  /** A 200 reply with this JSON body. */
+  json?: unknown
   times?: number
 }
 
