@@ -1,6 +1,6 @@
 import { objectReply, request } from '@/shell/http'
 import { isVodRecord } from '@/discovery/types'
-import type { VodRecord } from '@/discovery/types'
+import type { VodRecord } from '@/shell/types'
 
 export interface DetailReply {
   success: boolean

@@ -8,7 +8,7 @@ import {
   startIndex,
   usesBuiltInPlayer,
 } from './playSources'
-import type { PlaySource } from './types'
+import type { PlaySource } from '@/shell/types'
 
 function watched(fields: Partial<WatchRecord>): WatchRecord {
   return {

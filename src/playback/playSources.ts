@@ -1,4 +1,4 @@
-import type { Episode, PlaySource } from './types'
+import type { Episode, PlaySource } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
 
 /** Labels of the well-known play-source codes, looked up by the lower-cased code. */

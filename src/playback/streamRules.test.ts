@@ -8,7 +8,7 @@ import {
   resumePosition,
   sameTitle,
 } from './streamRules'
-import type { PlayData } from './types'
+import type { PlayData } from '@/shell/types'
 
 describe('the HLS test', () => {
   it.each([

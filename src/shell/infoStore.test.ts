@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
 import { useInfoStore } from './infoStore'
-import type { PlayData } from '@/playback/types'
+import type { PlayData } from './types'
 
 function playData(url: string): PlayData {
   return { url, movieInfo: { vod_id: 1 }, episodeName: '第1集', sourceIndex: 0, api: '', timestamp: 1 }
