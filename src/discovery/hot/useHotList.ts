@@ -7,7 +7,8 @@ import { throttleLeading } from '@/discovery/search/scroll'
 import { failureText } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
 import type { HotItem } from '@/shell/infoStore'
-import { isSwitchOn, parseHotSource } from '@/shell/settings'
+import { playLink } from '@/shell/links'
+import { useSettings } from '@/shell/useSettings'
 import type { HotCategory } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
@@ -32,10 +33,7 @@ export function useHotList(block: Ref<HTMLElement | null>) {
   const info = useInfoStore()
   const router = useRouter()
 
-  const hotSource = computed(() => parseHotSource(info.sensitiveSiteInfo.hot_db))
-  const shown = computed(
-    () => isSwitchOn(info.siteInfo.hot_switch) && (info.sensitiveSiteInfo.hot_db ?? '') !== '',
-  )
+  const { hotSource, hotShown: shown } = useSettings()
   const categories = computed<HotCategory[]>(() => hotSource.value?.categories ?? [])
   const apiUrl = computed(() => hotSource.value?.apiUrl ?? '')
 
@@ -130,7 +128,7 @@ export function useHotList(block: Ref<HTMLElement | null>) {
 
   function openHotItem(item: HotItem): void {
     if (item.id === undefined) return
-    void router.push({ name: 'play', query: { id: String(item.id), api: apiUrl.value } })
+    void router.push(playLink({ id: item.id, api: apiUrl.value }))
   }
 
   /**

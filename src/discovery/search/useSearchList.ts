@@ -6,7 +6,8 @@ import { purgeExpiredSearchCache, writeMovieListCache } from '@/discovery/movieL
 import type { SearchSource, VodRecord } from '@/discovery/types'
 import { failureText } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
-import { parseNameApiLines } from '@/shell/settings'
+import { playLink, queryText, shortPlayerLink } from '@/shell/links'
+import { useSettings } from '@/shell/useSettings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
 import type { Latest } from '@/shell/useLatest'
@@ -16,11 +17,6 @@ import { distanceToBottom, throttleWithTrailing } from './scroll'
 
 /** A tab asks for more only once it holds this many records. */
 const LOAD_MORE_MIN = 7
-
-function queryText(value: unknown): string {
-  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : ''
-  return typeof value === 'string' ? value : ''
-}
 
 /**
  * The search result lists: one tab per configured source, the first page of a tab when it is
@@ -33,12 +29,11 @@ export function useSearchList() {
   const info = useInfoStore()
 
   const onSearchPage = computed(() => route.name === 'searchresult')
-  const routeKeyword = computed(() => (onSearchPage.value ? queryText(route.query.keyword) : ''))
+  const routeKeyword = computed(() => (onSearchPage.value ? (queryText(route.query.keyword) ?? '') : ''))
   const isShortSearch = computed(() => route.query.isShortSearch === 'true')
+  const settings = useSettings()
   const sources = computed<SearchSource[]>(() =>
-    parseNameApiLines(
-      isShortSearch.value ? info.sensitiveSiteInfo.short_search : info.sensitiveSiteInfo.search_api,
-    ),
+    isShortSearch.value ? settings.shortSearchSources.value : settings.searchSources.value,
   )
 
   const results = ref<VodRecord[][]>([])
@@ -162,13 +157,14 @@ export function useSearchList() {
   }
 
   function openSearchResult(id: VodRecord['vod_id']): void {
-    const query = {
+    const fields = {
       from: routeKeyword.value,
       api: encodeApiParam(currentSource.value?.api ?? ''),
-      tabIndex: String(currentTab.value),
+      tabIndex: currentTab.value,
     }
-    if (isShortSearch.value) void router.push({ name: 'shortPlayer', query: { vodId: String(id), ...query } })
-    else void router.push({ name: 'play', query: { id: String(id), ...query } })
+    void router.push(
+      isShortSearch.value ? shortPlayerLink({ vodId: id, ...fields }) : playLink({ id, ...fields }),
+    )
   }
 
   /** Follows the route's keyword, also while the page is hidden. */

@@ -2,7 +2,7 @@ import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } fro
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore } from '@/shell/infoStore'
-import { isSwitchOn } from '@/shell/settings'
+import { useSettings } from '@/shell/useSettings'
 import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 
 const HISTORY_CAP = 12
@@ -18,6 +18,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   const route = useRoute()
   const router = useRouter()
   const info = useInfoStore()
+  const { hotShown } = useSettings()
 
   const text = ref('')
   const searching = ref(false)
@@ -90,11 +91,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   }
 
   const showRecommendations = computed(
-    () =>
-      narrow.value &&
-      isSwitchOn(info.siteInfo.hot_switch) &&
-      (info.sensitiveSiteInfo.hot_db ?? '') !== '' &&
-      (!searching.value || resultCount.value < FEW_RESULTS),
+    () => narrow.value && hotShown.value && (!searching.value || resultCount.value < FEW_RESULTS),
   )
 
   function onScroll(): void {
