@@ -280,3 +280,33 @@ describe('starting an episode', () => {
     expect(document.title).toBe('测试片 - 第3集')
   })
 })
+
+describe('sheets and toggles', () => {
+  it('plays an episode picked in the episode sheet and closes the sheet', async () => {
+    const { wrapper, info } = await mountDetails(film({ vod_play_url: episodes(8) }))
+    const dialogList = () => wrapper.find('[data-testid="episode-dialog-list"]')
+    expect(dialogList().exists()).toBe(false)
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().startsWith('共8集'))!
+      .trigger('click')
+    await dialogList().findAll('button')[6]!.trigger('click')
+    expect(info.currentPlayData?.episodeName).toBe('第7集')
+    expect(dialogList().exists()).toBe(false)
+  })
+
+  it('closes the synopsis when another film loads', async () => {
+    const { wrapper, router, button } = await mountDetails(film({ vod_content: '<p>简介正文</p>' }))
+    await button('查看简介')!.trigger('click')
+    expect(wrapper.text()).toContain('简介正文')
+    vi.mocked(fetchDetail).mockResolvedValue({
+      success: true,
+      message: '',
+      data: film({ vod_id: 10, vod_content: '<p>另一部</p>' }),
+    })
+    await router.push({ name: 'play', query: { id: '10', api: 'https://cms.example/api' } })
+    await flushPromises()
+    expect(button('查看简介')).toBeDefined()
+    expect(wrapper.text()).not.toContain('另一部')
+  })
+})
