@@ -14,9 +14,3 @@ export interface SearchSource {
   name: string
   api?: string
 }
-
-export function isVodRecord(value: unknown): value is VodRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const id = (value as { vod_id?: unknown }).vod_id
-  return typeof id === 'number' || typeof id === 'string'
-}
