@@ -2,6 +2,7 @@ import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } fro
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore } from '@/shell/infoStore'
+import { useScrollListener } from '@/shell/useScrollLoad'
 import { useSettings } from '@/shell/useSettings'
 import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 
@@ -98,10 +99,12 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     const offset = window.scrollY || document.documentElement.scrollTop || document.body.scrollTop
     scrolled.value = offset > 30
   }
-  window.addEventListener('scroll', onScroll, { passive: true })
+  // Listens only while the page is shown; on return the flag is read from the offset again.
+  useScrollListener(onScroll)
 
   let focusTimer: ReturnType<typeof setTimeout> | undefined
   onActivated(() => {
+    onScroll()
     const keyword = route.query.keyword
     if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
     clearTimeout(focusTimer)
@@ -110,10 +113,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     }, 300)
   })
   onDeactivated(() => clearTimeout(focusTimer))
-  onBeforeUnmount(() => {
-    clearTimeout(focusTimer)
-    window.removeEventListener('scroll', onScroll)
-  })
+  onBeforeUnmount(() => clearTimeout(focusTimer))
 
   return {
     text,
