@@ -2,16 +2,15 @@ import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } fro
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore } from '@/shell/infoStore'
+import { isNarrowWindow as isNarrow } from '@/shell/layout'
+import { useScrollListener } from '@/shell/useScrollLoad'
 import { useSettings } from '@/shell/useSettings'
-import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+import { clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+import { submitSearch } from './submitSearch'
 
 const HISTORY_CAP = 12
 /** A tab with fewer results than this gets the recommendations below it on phones. */
 const FEW_RESULTS = 7
-
-function isNarrow(): boolean {
-  return window.innerWidth <= 768
-}
 
 /** The search results page: its search box, start view, title and recommendations. */
 export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: Ref<number>) {
@@ -54,11 +53,14 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   })
 
   function submitSearchKeyword(): void {
-    const keyword = text.value.trim()
-    if (!keyword) return
-    history.value = addSearchHistory(keyword, HISTORY_CAP)
+    const searched = submitSearch(router, text.value, {
+      historyCap: HISTORY_CAP,
+      replace: true,
+      query: shortQuery(),
+    })
+    if (!searched) return
+    history.value = searched
     searching.value = true
-    void router.replace({ name: 'searchresult', query: { keyword, ...shortQuery() } })
   }
 
   function onEnter(): void {
@@ -98,10 +100,12 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     const offset = window.scrollY || document.documentElement.scrollTop || document.body.scrollTop
     scrolled.value = offset > 30
   }
-  window.addEventListener('scroll', onScroll, { passive: true })
+  // Listens only while the page is shown; on return the flag is read from the offset again.
+  useScrollListener(onScroll)
 
   let focusTimer: ReturnType<typeof setTimeout> | undefined
   onActivated(() => {
+    onScroll()
     const keyword = route.query.keyword
     if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
     clearTimeout(focusTimer)
@@ -110,10 +114,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     }, 300)
   })
   onDeactivated(() => clearTimeout(focusTimer))
-  onBeforeUnmount(() => {
-    clearTimeout(focusTimer)
-    window.removeEventListener('scroll', onScroll)
-  })
+  onBeforeUnmount(() => clearTimeout(focusTimer))
 
   return {
     text,
