@@ -1,8 +1,12 @@
 import type { Router } from 'vue-router'
 import { request, userAuthHeaders } from './http'
+import { playLink, shortPlayerLink } from './links'
 import { numberOf, textOf } from './records'
 import { isRecord, readJson, StorageKeys, writeJson } from './storage'
 import { isLoggedIn } from './userAuth'
+
+// The episode codec moved to the link module; these names stay for the players that import them here.
+export { decodeEpisodeParam, encodeEpisodeParam } from './links'
 
 /** What the viewer last watched of one title. Field order is the stored and posted order. */
 export interface WatchRecord {
@@ -143,34 +147,14 @@ export function saveWatchRecord(record: WatchRecord, failureText: string): void 
   })
 }
 
-/**
- * The episode name travels URI-encoded once more than the router's own query encoding; the
- * players read it back with `decodeEpisodeParam`.
- */
-export function encodeEpisodeParam(name: string): string {
-  return encodeURIComponent(name)
-}
-
-/** Reads an `episode` query value; a malformed escape gives the text as it stands. */
-export function decodeEpisodeParam(value: unknown): string | undefined {
-  const raw = Array.isArray(value) ? (value as unknown[])[0] : value
-  if (typeof raw !== 'string') return undefined
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** Opens a record in its player (a new history entry) at its last episode. */
 export function openWatchRecord(router: Router, record: WatchRecord): void {
-  const episode = encodeEpisodeParam(record.lastEpisode)
+  const episode = record.lastEpisode
   if (record.isShort) {
-    void router.push({
-      name: 'shortPlayer',
-      query: { vodId: String(record.vod_id), api: record.api, cover: record.vod_pic, episode },
-    })
+    void router.push(
+      shortPlayerLink({ vodId: record.vod_id, api: record.api, cover: record.vod_pic, episode }),
+    )
     return
   }
-  void router.push({ name: 'play', query: { id: String(record.vod_id), episode, api: record.api } })
+  void router.push(playLink({ id: record.vod_id, episode, api: record.api }))
 }
