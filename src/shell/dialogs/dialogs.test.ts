@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useInfoStore } from '../infoStore'
@@ -8,6 +8,8 @@ import { toast } from '../toast'
 import Feedback from './Feedback.vue'
 import { postFeedback } from './feedback'
 import Notice from './Notice.vue'
+import Share from './Share.vue'
+import { mountWithApp } from '@/testing/mount'
 import UpApp from './UpApp.vue'
 import WebPw from './WebPw.vue'
 
@@ -17,7 +19,7 @@ vi.mock('./feedback', async (original) => ({
   postFeedback: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
+// Mounted wrappers are unmounted after each test by the shared mount helper.
 
 beforeEach(() => {
   localStorage.clear()
@@ -233,5 +235,42 @@ describe('UpApp', () => {
     const wrapper = mount(UpApp)
     await flushPromises()
     expect(wrapper.find('[data-testid="up-app"]').exists()).toBe(false)
+  })
+})
+
+describe('Share', () => {
+  it('"复制链接" copies the link of the page it was opened on and closes at once', async () => {
+    setActivePinia(createPinia())
+    const info = useInfoStore()
+    info.siteInfo = { web_url: '' }
+    const writeText = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    info.shareOpen()
+    const { wrapper } = await mountWithApp(Share, { at: '/play?id=1' })
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '复制链接')
+      ?.trigger('click')
+    expect(writeText).toHaveBeenCalledWith('/#/play?id=1')
+    expect(info.share).toBe(false)
+    await flushPromises()
+    expect(toast.success).toHaveBeenCalledWith('已复制链接')
+    vi.unstubAllGlobals()
+  })
+
+  it('opens as a sheet on narrow windows and zooms on wide ones, following resizes', async () => {
+    setActivePinia(createPinia())
+    const info = useInfoStore()
+    window.innerWidth = 1024
+    const { wrapper } = await mountWithApp(Share)
+    const transition = () => wrapper.findComponent({ name: 'Transition' }).props('name')
+    expect(transition()).toBe('zoom-modal')
+    window.innerWidth = 390
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(transition()).toBe('share-sheet')
+    info.shareOpen()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="share"]').exists()).toBe(true)
   })
 })
