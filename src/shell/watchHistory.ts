@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { request, userAuthHeaders } from './http'
 import { playLink, shortPlayerLink } from './links'
+import { numberOf, textOf } from './records'
 import { isRecord, readJson, StorageKeys, writeJson } from './storage'
 import { isLoggedIn } from './userAuth'
 
@@ -44,7 +45,8 @@ export function isWatchRecord(value: unknown): value is WatchRecord {
 }
 
 /**
- * Makes a usable record of a stored or server item: the id must be a number or a text; other
+ * Makes a usable record of a stored or server item: the id must be a number or a text; a number
+ * in a text field is read as its text and a numeric text in a number field as its number; other
  * fields of the wrong type take their empty value, so one odd field does not lose the title.
  */
 export function toWatchRecord(value: unknown): WatchRecord | null {
@@ -52,21 +54,16 @@ export function toWatchRecord(value: unknown): WatchRecord | null {
   if (!isRecord(value)) return null
   const id = value.vod_id
   if (typeof id !== 'number' && typeof id !== 'string') return null
-  const text = (key: string): string => {
-    const field = value[key]
-    return typeof field === 'string' ? field : ''
-  }
-  const num = (key: string): number => {
-    const field = value[key]
-    return isFiniteNumber(field) ? field : 0
-  }
+  const text = (key: string): string => textOf(value[key]) ?? ''
+  const num = (key: string): number => numberOf(value[key]) ?? 0
   const isShort = value.isShort === true
+  const lastSource = numberOf(value.lastSource)
   return {
     vod_id: id,
     vod_name: text('vod_name'),
     vod_pic: text('vod_pic'),
     lastEpisode: text('lastEpisode'),
-    ...(!isShort && isFiniteNumber(value.lastSource) ? { lastSource: value.lastSource } : {}),
+    ...(!isShort && lastSource !== undefined ? { lastSource } : {}),
     api: text('api'),
     currentTime: num('currentTime'),
     duration: num('duration'),
