@@ -3,8 +3,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
-import type { Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import type { Component, VNode } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 
 // jsdom lacks what the kit's forms and pop-ups measure with.
 if (!window.matchMedia) {
@@ -72,13 +72,20 @@ export function deferred<T>() {
   return { promise, resolve }
 }
 
+/** Mounts `page` as the kept-alive screen of `path`, as the app's screen area shows it. */
 export async function mountAdminPage(page: Component, path = '/admin') {
+  const blank = { render: () => null }
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/', '/admin', '/adminlogin'].map((p) => ({ path: p, component: { render: () => null } })),
+    routes: ['/', '/admin', '/adminlogin'].map((p) => ({ path: p, component: p === path ? page : blank })),
   })
   await router.push(path)
-  const Host = defineComponent({ render: () => h(KeepAlive, null, [h(page)]) })
+  const Host = defineComponent({
+    render: () =>
+      h(RouterView, null, {
+        default: ({ Component: screen }: { Component?: VNode }) => h(KeepAlive, null, screen ? [screen] : []),
+      }),
+  })
   const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }

@@ -11,7 +11,14 @@ import Customize from '../Customize.vue'
 import HomeSettings from '../HomeSettings.vue'
 import ShortSettings from '../ShortSettings.vue'
 import WebInfo from '../WebInfo.vue'
-import { buttonByText, confirmPopup, deferred, fakeServer, mountAdminPage, openConfirmations } from '../testKit'
+import {
+  buttonByText,
+  confirmPopup,
+  deferred,
+  fakeServer,
+  mountAdminPage,
+  openConfirmations,
+} from '../testKit'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -64,7 +71,17 @@ const pages: [string, Component, string[]][] = [
   [
     'WebInfo',
     WebInfo,
-    ['web_title', 'icon_url', 'logo_url', 'web_url', 'notice', 'webuser_switch', 'web_pw', 'web_pw_text', 'web_pw_url'],
+    [
+      'web_title',
+      'icon_url',
+      'logo_url',
+      'web_url',
+      'notice',
+      'webuser_switch',
+      'web_pw',
+      'web_pw_text',
+      'web_pw_url',
+    ],
   ],
   ['AppSettings', AppSettings, ['app_version']],
   [
@@ -82,27 +99,34 @@ const pages: [string, Component, string[]][] = [
       'domain_switch',
     ],
   ],
-  ['Api', Api, ['web_player_switch', 'app_player_switch', 'search_api', 'feedback_api', 'json_url', 'hot_db']],
+  [
+    'Api',
+    Api,
+    ['web_player_switch', 'app_player_switch', 'search_api', 'feedback_api', 'json_url', 'hot_db'],
+  ],
   ['ShortSettings', ShortSettings, ['short', 'short_search']],
   ['Customize', Customize, ['play_center_ad', 'play_bottom_ad', 'home_top_ad', 'home_bottom_ad', 'irf_info']],
 ]
 
 describe('settings pages', () => {
-  it.each(pages)('%s saves exactly its own keys, in its order, with the admin token', async (_name, page, keys) => {
-    seedStore()
-    const server = fakeServer((request) => mergedReply(request.body as Record<string, string>))
-    await mountAdminPage(page)
-    await save()
-    expect(server.sent).toHaveLength(1)
-    const [sent] = server.sent
-    expect(sent?.method).toBe('PUT')
-    expect(sent?.path).toBe('/api/mdinfo')
-    expect(sent?.authorization).toBe('Bearer admin-tok')
-    expect(Object.keys(sent?.body as object)).toEqual(keys)
-    expect(sent?.body).toEqual(Object.fromEntries(keys.map((key) => [key, `旧-${key}`])))
-    expect(allKeys.filter((key) => keys.includes(key))).toHaveLength(keys.length)
-    expect(toast.success).toHaveBeenCalledWith('修改成功')
-  })
+  it.each(pages)(
+    '%s saves exactly its own keys, in its order, with the admin token',
+    async (_name, page, keys) => {
+      seedStore()
+      const server = fakeServer((request) => mergedReply(request.body as Record<string, string>))
+      await mountAdminPage(page)
+      await save()
+      expect(server.sent).toHaveLength(1)
+      const [sent] = server.sent
+      expect(sent?.method).toBe('PUT')
+      expect(sent?.path).toBe('/api/mdinfo')
+      expect(sent?.authorization).toBe('Bearer admin-tok')
+      expect(Object.keys(sent?.body as object)).toEqual(keys)
+      expect(sent?.body).toEqual(Object.fromEntries(keys.map((key) => [key, `旧-${key}`])))
+      expect(allKeys.filter((key) => keys.includes(key))).toHaveLength(keys.length)
+      expect(toast.success).toHaveBeenCalledWith('修改成功')
+    },
+  )
 
   it('puts the saved records into the store, so viewer screens follow at once', async () => {
     const info = seedStore()
@@ -144,7 +168,11 @@ describe('settings pages', () => {
   })
 
   it.each([
-    ['an error answer shows its message', () => Response.json({ success: false, message: '未登录' }, { status: 401 }), '未登录'],
+    [
+      'an error answer shows its message',
+      () => Response.json({ success: false, message: '未登录' }, { status: 401 }),
+      '未登录',
+    ],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '服务器没有响应'],
   ])('a failed save: %s, the form keeps what was typed', async (_label, reply, text) => {
     seedStore()
@@ -192,7 +220,8 @@ describe('settings pages', () => {
       return mergedReply(request.body as Record<string, string>)
     })
     const { wrapper } = await mountAdminPage(WebInfo)
-    const field = (key: string) => wrapper.find(`[data-testid="setting-${key}"] input`).element as HTMLInputElement
+    const field = (key: string) =>
+      wrapper.find(`[data-testid="setting-${key}"] input`).element as HTMLInputElement
     expect(field('web_title').value).toBe('')
     await wrapper.find('[data-testid="setting-icon_url"] input').setValue('https://typed.example/icon.png')
     await info.fetchSiteInfo()
