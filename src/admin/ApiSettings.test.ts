@@ -68,6 +68,8 @@ describe('ApiSettings', () => {
     const api = fakeServer(() => Response.json({ success: true, data: apis(2) }))
     await mountAdminPage(ApiSettings)
     expect(api.sent.map((r) => r.path)).toEqual(['/api/webapis'])
+    // The viewer's list load is not an admin call and carries no token.
+    expect(api.sent[0]?.authorization).toBeNull()
     expect(rowNames()).toEqual(['解析1', '解析2'])
   })
 
