@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useInfoStore } from '@/shell/infoStore'
@@ -10,8 +10,6 @@ import { buttonByText, confirmPopup, fakeServer, mountAdminPage, openConfirmatio
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
-
-enableAutoUnmount(afterEach)
 
 const apis = (count: number): WebParseApi[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -92,6 +90,23 @@ describe('ApiSettings', () => {
     expect(info.movieApiData).toEqual(answer)
     expect(rowNames()).toEqual(['新的', '解析1'])
     expect((wrapper.find('input[placeholder="输入接口名称"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('stacks the add form below 768 px wide and follows a resize across it', async () => {
+    const setWidth = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true })
+      window.dispatchEvent(new Event('resize'))
+    }
+    setWidth(767)
+    seed([])
+    fakeServer()
+    const { wrapper } = await mountAdminPage(ApiSettings)
+    const form = () => wrapper.find('[data-testid="addapi"]')
+    expect(form().classes()).toContain('addapi--stacked')
+    setWidth(768)
+    await flushPromises()
+    expect(form().classes()).not.toContain('addapi--stacked')
+    setWidth(1024)
   })
 
   it('refuses an add with an empty field without asking', async () => {

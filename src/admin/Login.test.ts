@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
@@ -9,8 +9,6 @@ import type { ReplyFn } from './testKit'
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
-
-enableAutoUnmount(afterEach)
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><text onclick="alert(1)">Ab3d</text></svg>'
 

@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
@@ -10,8 +10,6 @@ import type { AdminUserRecord } from './types'
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
-
-enableAutoUnmount(afterEach)
 
 const user = (id: number, extra: Partial<AdminUserRecord> = {}): AdminUserRecord => ({
   id,

@@ -1,10 +1,11 @@
 // Shared pieces of the admin console's component tests: a fake API server behind `fetch` and a
-// mount helper with a real store, a memory router and a kept-alive host.
-import { flushPromises, mount } from '@vue/test-utils'
+// mount helper that shows a page as a routed, kept-alive screen (on the app's shared mount).
+import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import type { Component, VNode } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { RouterView } from 'vue-router'
+import { mountWithApp } from '@/testing/mount'
 
 // jsdom lacks what the kit's forms and pop-ups measure with.
 if (!window.matchMedia) {
@@ -74,21 +75,13 @@ export function deferred<T>() {
 
 /** Mounts `page` as the kept-alive screen of `path`, as the app's screen area shows it. */
 export async function mountAdminPage(page: Component, path = '/admin') {
-  const blank = { render: () => null }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/', '/admin', '/adminlogin'].map((p) => ({ path: p, component: p === path ? page : blank })),
-  })
-  await router.push(path)
-  const Host = defineComponent({
+  const ScreenArea = defineComponent({
     render: () =>
       h(RouterView, null, {
         default: ({ Component: screen }: { Component?: VNode }) => h(KeepAlive, null, screen ? [screen] : []),
       }),
   })
-  const wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  return { wrapper, router }
+  return mountWithApp(ScreenArea, { at: path, routes: [{ path, component: page }] })
 }
 
 /** A button anywhere in the document (pop-ups render outside the page) by its text. */
