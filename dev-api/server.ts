@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerAccountRoutes } from './accountRoutes.ts'
+import { registerAdminRoutes } from './adminRoutes.ts'
 import { requestOrigin, type ServerContext } from './context.ts'
 import { registerControlRoutes } from './controlRoutes.ts'
 import { registerHookRoutes } from './hookRoutes.ts'
@@ -62,6 +63,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testMode) registerControlRoutes(app, ctx)
   registerViewerRoutes(app, ctx)
   registerAccountRoutes(app, ctx)
+  registerAdminRoutes(app, ctx)
   registerMediaRoutes(app, ctx)
   registerHookRoutes(app)
 
