@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { request, userAuthHeaders } from './http'
 import { isRecord, readJson, StorageKeys, writeJson } from './storage'
+import { forgetUnsent, rememberUnsent } from './unsentWatchRecords'
 import { isLoggedIn } from './userAuth'
 
 /** What the viewer last watched of one title. Field order is the stored and posted order. */
@@ -141,9 +142,13 @@ export function saveWatchRecord(record: WatchRecord, failureText: string): void 
   const loggedIn = isLoggedIn()
   storeWatchHistory(withWatchRecord(readWatchHistory(), record))
   if (!loggedIn) return
-  postWatchRecord(record).catch((error: unknown) => {
-    console.error(failureText, error)
-  })
+  postWatchRecord(record).then(
+    () => forgetUnsent([record.vod_id]),
+    (error: unknown) => {
+      console.error(failureText, error)
+      rememberUnsent(record)
+    },
+  )
 }
 
 /**
