@@ -1,22 +1,11 @@
 import { defineComponent, h, KeepAlive, ref, type Component } from 'vue'
 import { vi } from 'vitest'
 import type { WatchRecord } from '@/shell/watchHistory'
+import { buildWatchRecord } from '@/testing/builders'
 
-/** A watch record for tests; films by default. */
+/** A watch record named after its id, without a poster; films by default. */
 export function makeRecord(id: number | string, overrides: Partial<WatchRecord> = {}): WatchRecord {
-  return {
-    vod_id: id,
-    vod_name: `影片${id}`,
-    vod_pic: '',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 10,
-    duration: 100,
-    watchProgress: 10,
-    time: 1,
-    ...overrides,
-  }
+  return buildWatchRecord({ vod_id: id, vod_name: `影片${id}`, vod_pic: '', ...overrides })
 }
 
 /** Wraps a screen in KeepAlive as the router does, with a switch to leave it and come back. */

@@ -213,10 +213,10 @@ describe('saveWatchRecord', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const waiting = () => JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]') as unknown[]
     requestMock.mockRejectedValueOnce(new Error('down'))
-    saveWatchRecord(record({ vod_id: 3, currentTime: 5 }), 'x')
-    await vi.waitFor(() => expect(waiting()).toEqual([record({ vod_id: 3, currentTime: 5 })]))
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 5 }), 'x')
+    await vi.waitFor(() => expect(waiting()).toEqual([buildWatchRecord({ vod_id: 3, currentTime: 5 })]))
     requestMock.mockResolvedValueOnce(undefined)
-    saveWatchRecord(record({ vod_id: 3, currentTime: 9 }), 'x')
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 9 }), 'x')
     await vi.waitFor(() => expect(waiting()).toEqual([]))
   })
 })
