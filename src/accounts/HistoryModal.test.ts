@@ -1,18 +1,15 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import HistoryModal from './HistoryModal.vue'
 import { useInfoStore } from '@/shell/infoStore'
-import { lazy } from '@/shell/lazy'
 import { toast } from '@/shell/toast'
+import { mountWithApp } from '@/testing/mount'
 import { fakeServer, json, makeRecord, noAnswer, type Answer } from './testing'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
-
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -30,19 +27,8 @@ async function openDialog(local: unknown[], answers: Record<string, Answer> = {}
   if (loggedIn) localStorage.setItem('userToken', 'tok')
   localStorage.setItem('watchHistory', JSON.stringify(local))
   const server = fakeServer(answers)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { render: () => null } },
-      { path: '/play', name: 'play', component: { render: () => null } },
-      { path: '/short/player', name: 'shortPlayer', component: { render: () => null } },
-    ],
-  })
-  await router.push('/')
+  const { wrapper, router } = await mountWithApp(HistoryModal, { stubs: { transition: false } })
   const info = useInfoStore()
-  const wrapper = mount(HistoryModal, {
-    global: { plugins: [router], directives: { lazy }, stubs: { transition: false } },
-  })
   info.historyOpen()
   await flushPromises()
   const names = () => wrapper.findAll('.history-modal__name').map((name) => name.text())
