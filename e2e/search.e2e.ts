@@ -97,7 +97,7 @@ test.describe('search', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.getByRole('tab', { name: '极速资源' }).click()
     await expect(cards(page)).toHaveCount(10)
-    const name = (await cards(page).nth(1).locator('.search-card__name').textContent())?.trim()
+    const name = (await cards(page).nth(1).locator('.poster-card__title').textContent())?.trim()
     await cards(page).nth(1).click()
     await expect(page).toHaveURL(/#\/play\?/)
     const query = new URL(page.url().replace('/#/', '/')).searchParams

@@ -1,6 +1,7 @@
+import { computed, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { toast } from '@/shell/toast'
-import { addSearchHistory } from './searchHistory'
+import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 
 export interface SubmitSearchOptions {
   /** How many history entries this box keeps. */
@@ -33,4 +34,33 @@ export function submitSearch(router: Router, text: string, options: SubmitSearch
   const target = { name: 'searchresult', query: { keyword, ...options.query } }
   void (options.replace ? router.replace(target) : router.push(target))
   return history
+}
+
+/**
+ * A search box's words and submit: the history it shows (read once, then changed only by this
+ * box's own searches and clearing), the hot words of `hot_list`, and the submit above.
+ */
+export function useSearchBox(
+  router: Router,
+  hotList: () => string | undefined,
+  options: SubmitSearchOptions,
+) {
+  const input = ref('')
+  const history = ref<string[]>(loadSearchHistory())
+  const hotWords = computed(() => hotKeywords(hotList()))
+
+  /** Searches the text; true when the search went ahead. */
+  function submit(text: string): boolean {
+    const searched = submitSearch(router, text, options)
+    if (searched) history.value = searched
+    return searched !== null
+  }
+
+  function clearHistory(): void {
+    clearSearchHistory('remove')
+    history.value = []
+    toast.success('清除成功')
+  }
+
+  return { input, history, hotWords, submit, clearHistory }
 }
