@@ -110,9 +110,9 @@ describe('user centre', () => {
       JSON.stringify([1, 2, 3, 4, 5].map((id) => makeRecord(id, { watchProgress: id === 2 ? 0 : 40 }))),
     )
     const { wrapper } = await mountUser()
-    const items = wrapper.findAll('.user-history__item')
-    expect(items.map((item) => item.find('.user-history__name').text())).toEqual(['影片1', '影片2', '影片3'])
-    expect(items.map((item) => item.find('.user-history__badge').exists())).toEqual([true, false, true])
+    const items = wrapper.findAll('.poster-card')
+    expect(items.map((item) => item.find('.poster-card__title').text())).toEqual(['影片1', '影片2', '影片3'])
+    expect(items.map((item) => item.find('.poster-card__badge').exists())).toEqual([true, false, true])
     expect(items[0]?.text()).toContain('看到 第1集')
   })
 
