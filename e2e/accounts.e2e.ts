@@ -195,6 +195,28 @@ test.describe('accounts', () => {
     expect(((await storedList(page)) as unknown[]).length).toBe(2)
   })
 
+  test('a login reply without a token logs nobody in', async ({ page, api }) => {
+    await api.fault({ path: '/auth/login', json: { success: true, message: '登录成功' } })
+    await page.goto('/#/login')
+    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
+    await page.getByPlaceholder('请输入密码').fill('demo123456')
+    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(toasts(page).filter({ hasText: '登录失败，请稍后重试' })).toBeVisible()
+    expect(
+      await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('userInfo')]),
+    ).toEqual([null, null])
+  })
+
+  test('a history reply whose data is not a list leaves the watch list', async ({ page, api }) => {
+    await loggedIn(page, api, [], [record(1, '星际漫游'), record(2, '山海情')])
+    await api.fault({ path: '/auth/history', method: 'GET', json: { success: true, data: '[]' } })
+    await page.goto('/#/history')
+    await expect.poll(async () => (await api.requests('/auth/history', 'GET')).length).toBe(1)
+    await expect(page.getByTestId('history-row')).toHaveCount(2)
+    expect(((await storedList(page)) as unknown[]).length).toBe(2)
+  })
+
   test('logs out from the user centre', async ({ page, api }) => {
     await loggedIn(page, api, [], [record(1, '星际漫游')])
     await page.goto('/#/user')
