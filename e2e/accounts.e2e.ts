@@ -1,4 +1,4 @@
-import { expect, seedStorage, test, toasts } from './fixtures'
+import { expect, installFakeShell, seedStorage, test, toasts } from './fixtures'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -234,6 +234,23 @@ test.describe('accounts', () => {
     await page.getByRole('heading', { name: 'Hi，请登录' }).click()
     await expect.poll(() => appPath(page)).toBe('/login')
   })
+})
+
+test('inside the native shell the user centre logs out from the header and checks for updates', async ({
+  page,
+  api,
+}) => {
+  await api.settings({ app_version: '7.5.0\n修复问题\nhttps://example.com/app.apk\n2' })
+  await installFakeShell(page)
+  await loggedIn(page, api, [])
+  await page.goto('/#/user')
+  await expect(page.getByRole('heading', { name: '演示用户' })).toBeVisible()
+  const menu = page.getByRole('navigation', { name: '功能' })
+  await expect(menu.getByRole('button')).toHaveText(['求片', '反馈', '分享', '更新'])
+  await menu.getByRole('button', { name: '更新' }).click()
+  await expect(toasts(page).filter({ hasText: '当前已是最新版本' })).toBeVisible()
+  await page.getByRole('banner').getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByRole('heading', { name: 'Hi，请登录' })).toBeVisible()
 })
 
 test.describe('history dialog', () => {
