@@ -11,6 +11,7 @@ import {
   splitColumns,
   swipeResult,
 } from './shortRules'
+import type { HotItem } from '@/shell/infoStore'
 import type { WatchRecord } from '@/shell/watchHistory'
 
 const episodes = ['第1集', '第2集', '第3集', '第4集'].map((name, i) => ({ name, url: `/e${i + 1}.m3u8` }))
@@ -107,12 +108,12 @@ describe('decodeShortApi', () => {
 
 describe('page and player helpers', () => {
   it('gives hot values from 3000 to 6000 only to items without one, and keeps them', () => {
-    const items = [{ hotValue: 0 }, { hotValue: '' }, {}, { hotValue: 1234 }]
+    const items: HotItem[] = [{ hotValue: 0 }, { hotValue: '' }, {}, { hotValue: 1234 }]
     fillHotValues(items, () => 0)
     expect(items.map((i) => i.hotValue)).toEqual([3000, 3000, 3000, 1234])
     fillHotValues(items, () => 0.9999)
     expect(items[0]?.hotValue).toBe(3000)
-    expect(fillHotValues([{}], () => 0.99999)[0]?.hotValue).toBe(6000)
+    expect(fillHotValues<HotItem>([{}], () => 0.99999)[0]?.hotValue).toBe(6000)
   })
 
   it('lays seven items out as four on the left and three on the right', () => {
