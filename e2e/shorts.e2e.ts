@@ -6,6 +6,11 @@ test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the short-drama player is driven by touch')
 })
 
+/** The short player's count of live HLS decoders, which it offers to these tests. */
+function liveDecoders(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (window as { __shortPlayerDecoders?: () => number }).__shortPlayerDecoders?.())
+}
+
 const player = (page: Page) => page.getByTestId('short-player')
 const video = (page: Page) => page.getByTestId('short-video')
 const backButton = (page: Page) => player(page).getByRole('button', { name: '返回' })
@@ -198,7 +203,7 @@ test('leaving the player stops playing and loading', async ({ page, api }) => {
   const after = (await api.log()).filter((entry) => entry.path.startsWith('/media/')).length
   expect(after).toBe(before)
   expect(await page.locator('video').count()).toBe(0)
-  expect(await page.evaluate(() => window.__shortPlayerDecoders?.())).toBe(0)
+  expect(await liveDecoders(page)).toBe(0)
 })
 
 test('the back button of a player opened cold goes to the short page', async ({ page }) => {
@@ -263,7 +268,7 @@ test('30 open-swipe-leave rounds leave no video, decoder, media source, worker o
   }
   await page.waitForTimeout(600)
 
-  expect(await page.evaluate(() => window.__shortPlayerDecoders?.())).toBe(0)
+  expect(await liveDecoders(page)).toBe(0)
   expect(await liveObjects('HTMLVideoElement')).toBe(0)
   expect(await liveObjects('MediaSource')).toBe(0)
   expect(page.workers()).toHaveLength(0)

@@ -19,7 +19,7 @@ const DETAIL_TIMEOUT_MS = 10000
 const HINT_MS = 3000
 
 /** The drama's record: from the search tab's cache when it was searched on this source, else the server. */
-async function findShortRecord(link: ShortLink, signal: AbortSignal): Promise<VodRecord | null> {
+export async function findShortRecord(link: ShortLink, signal: AbortSignal): Promise<VodRecord | null> {
   const api = decodeShortApi(link.api)
   if (link.from && link.tabIndex) {
     const cached = findCachedVodRecord(link.tabIndex, link.id, api)
