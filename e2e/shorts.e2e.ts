@@ -274,3 +274,56 @@ test('30 open-swipe-leave rounds leave no video, decoder, media source, worker o
   expect(page.workers()).toHaveLength(0)
   expect(await documentListeners()).toEqual(listenersBefore)
 })
+
+test('a drama found by the short search plays from the search cache without a detail request', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/#/short')
+  await page.getByTestId('short-search').tap()
+  await expect(page).toHaveURL(/isShortSearch=true/)
+  const box = page.getByPlaceholder('搜索短剧')
+  await box.fill('总裁')
+  await box.press('Enter')
+  const result = page.getByTestId('search-card').first()
+  await expect(result).toContainText('总裁')
+  const name = (await result.locator('.search-card__name').textContent())?.trim() ?? ''
+  await result.tap()
+  await expect(player(page).locator('.short-player__title')).toHaveText(name)
+  await waitUntilPlaying(page)
+  expect(await api.requests('/api/detail')).toEqual([])
+  // The HLS decoder works in its worker.
+  expect(page.workers().length).toBeGreaterThan(0)
+})
+
+test('the loading screen shows the cover until the details arrive', async ({ page, api }) => {
+  await page.goto('/#/short')
+  await expect(page.getByTestId('short-card').first()).toBeVisible()
+  await api.fault({ path: '/api/detail', delayMs: 1500 })
+  await page.getByTestId('short-card').first().tap()
+  const loading = page.getByTestId('short-loading')
+  await expect(loading).toContainText('加载中...')
+  await expect(loading.locator('img')).toHaveAttribute('src', /short-1\.svg/)
+  await expect(loading).toBeHidden({ timeout: 5000 })
+  await waitUntilPlaying(page)
+})
+
+test('a drag on the progress bar seeks and never swipes', async ({ page }) => {
+  await openDrama(page)
+  await waitUntilPlaying(page)
+  const cdp = await page.context().newCDPSession(page)
+  const bar = page.getByTestId('short-progress')
+  const box = await bar.boundingBox()
+  if (!box) throw new Error('no progress bar')
+  const y = box.y + box.height / 2
+  await touch(cdp, 'touchStart', box.x + box.width * 0.1, y)
+  await touch(cdp, 'touchMove', box.x + box.width * 0.5, y - 120)
+  await expect(page.getByTestId('short-time')).toBeVisible()
+  await touch(cdp, 'touchMove', box.x + box.width * 0.7, y - 200)
+  await touch(cdp, 'touchEnd', box.x + box.width * 0.7, y - 200)
+  const state = await videoState(page)
+  expect(state.currentTime).toBeGreaterThan(state.duration * 0.6)
+  expect(state.currentTime).toBeLessThan(state.duration * 0.8)
+  await page.waitForTimeout(400)
+  await expect(backButton(page)).toContainText('第1集')
+})
