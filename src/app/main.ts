@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
-import App from './shell/App.vue'
-import { router } from './shell/router'
-import { lazy } from './shell/lazy'
-import { checkTokensOnStartup } from './shell/tokenChecker'
-import './shell/styles.css'
+import App from './App.vue'
+import { router } from './router'
+import { lazy } from '@/shell/lazy'
+import { checkTokensOnStartup } from '@/shell/tokenChecker'
+import '@/shell/styles.css'
 
 function startApp(): void {
   const pinia = createPinia()
