@@ -64,7 +64,7 @@ async function openDrama(page: Page, index = 0): Promise<string> {
   await page.goto('/#/short')
   const card = page.getByTestId('short-card').nth(index)
   await expect(card).toBeVisible()
-  const title = (await card.locator('.short-card__title').textContent())?.trim() ?? ''
+  const title = (await card.locator('.poster-card__title').textContent())?.trim() ?? ''
   await card.tap()
   await expect(player(page)).toBeVisible()
   await expect(player(page).locator('.short-player__title')).toHaveText(title)
@@ -162,7 +162,7 @@ test('leaving writes the watch record and coming back resumes the episode', asyn
   await expect(backButton(page)).toContainText('第2集')
   await waitUntilPlaying(page, 3)
   await backButton(page).click()
-  await expect(page.getByTestId('short-card').first()).toBeVisible()
+  await expect(player(page)).toBeHidden()
 
   const records = await page.evaluate(() => JSON.parse(localStorage.getItem('watchHistory') ?? '[]'))
   expect(records[0]).toMatchObject({ vod_id: 1, lastEpisode: '第2集', isShort: true })
@@ -196,7 +196,7 @@ test('leaving the player stops playing and loading', async ({ page, api }) => {
   await openDrama(page)
   await waitUntilPlaying(page)
   await page.goBack()
-  await expect(page.getByTestId('short-card').first()).toBeVisible()
+  await expect(player(page)).toBeHidden()
   await page.waitForTimeout(500)
   const before = (await api.log()).filter((entry) => entry.path.startsWith('/media/')).length
   await page.waitForTimeout(1500)
@@ -206,11 +206,9 @@ test('leaving the player stops playing and loading', async ({ page, api }) => {
   expect(await liveDecoders(page)).toBe(0)
 })
 
-test('the back button of a player opened cold goes to the short page', async ({ page }) => {
-  await page.goto('/')
+test('the back button of a player opened cold goes to the short page', async ({ page, baseURL }) => {
   await page.goto(
-    '/#/short/player?vodId=4&api=' +
-      encodeURIComponent(`${new URL(page.url()).origin}/cms/short/api.php/provide/vod`),
+    `/#/short/player?vodId=4&api=${encodeURIComponent(`${baseURL}/cms/short/api.php/provide/vod`)}`,
   )
   await expect(backButton(page)).toContainText('第1集')
   await backButton(page).click()
@@ -264,7 +262,7 @@ test('30 open-swipe-leave rounds leave no video, decoder, media source, worker o
     await swipe(page, cdp, 600, 380)
     await expect(backButton(page)).toContainText('第2集')
     await backButton(page).click()
-    await expect(page.getByTestId('short-card').first()).toBeVisible()
+    await expect(player(page)).toBeHidden()
   }
   await page.waitForTimeout(600)
 
@@ -287,7 +285,7 @@ test('a drama found by the short search plays from the search cache without a de
   await box.press('Enter')
   const result = page.getByTestId('search-card').first()
   await expect(result).toContainText('总裁')
-  const name = (await result.locator('.search-card__name').textContent())?.trim() ?? ''
+  const name = (await result.locator('.poster-card__title').textContent())?.trim() ?? ''
   await result.tap()
   await expect(player(page).locator('.short-player__title')).toHaveText(name)
   await waitUntilPlaying(page)

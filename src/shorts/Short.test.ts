@@ -5,6 +5,7 @@ import { defineComponent, h, KeepAlive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { fetchHotList } from '@/discovery/api'
 import type { HotListReply } from '@/discovery/api'
+import { fetchSettings } from '@/shell/api'
 import { ApiFailure } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
 import type { HotItem } from '@/shell/infoStore'
@@ -13,6 +14,11 @@ import { toast } from '@/shell/toast'
 import Short from './Short.vue'
 
 vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('@/shell/api', async (original) => ({
+  ...(await original<typeof import('@/shell/api')>()),
+  fetchSettings: vi.fn(),
+  fetchWebParseApis: vi.fn(async () => []),
+}))
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
@@ -172,10 +178,14 @@ describe('Short', () => {
     vi.mocked(fetchHotList).mockResolvedValueOnce(reply(dramas(3)))
     const { cards, tab } = await mountPage()
     expect(fetchHotList).not.toHaveBeenCalled()
-    settings()
+    vi.mocked(fetchSettings).mockResolvedValueOnce({
+      siteInfo: {},
+      sensitiveSiteInfo: { short: `${SHORT_API}\n推荐,1|逆袭,2|甜宠,3` },
+    })
+    await useInfoStore().fetchSiteInfo()
     await flushPromises()
     expect(fetchHotList).toHaveBeenCalledWith({ type: '1', page: 1, api_url: SHORT_API }, expect.anything())
     expect(cards()).toHaveLength(3)
-    expect(tab('推荐').classes().join(' ')).toMatch(/current|active/)
+    expect(tab('推荐').attributes('aria-selected')).toBe('true')
   })
 })

@@ -1,31 +1,31 @@
 import type { LocationQuery } from 'vue-router'
+import { queryText, readShortPlayerLink } from '@/shell/links'
 
-/** The query of a `/short/player` link as the player reads it; absent and empty fields alike are "". */
+/** The short-player link as the player uses it: absent and empty fields alike are "". */
 export interface ShortLink {
   /** The source address in link form (plain or `enc_`). */
   api: string
   /** `vodId`, else `id`. */
   id: string
   cover: string
-  /** The episode name, still URI-encoded once; undefined when the link has none. */
+  /**
+   * The episode name as the link carries it, still URI-encoded: the start-episode rule decodes it
+   * itself, so a malformed value can start at the first episode. Undefined when the link has none.
+   */
   episode?: string
   from: string
   tabIndex: string
 }
 
-function text(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
-
 export function readShortLink(query: LocationQuery): ShortLink {
-  const episode = text(query.episode)
+  const link = readShortPlayerLink(query)
+  const episode = queryText(query.episode)
   return {
-    api: text(query.api),
-    id: text(query.vodId) || text(query.id),
-    cover: text(query.cover),
+    api: link.api ?? '',
+    id: link.vodId || queryText(query.id) || '',
+    cover: link.cover ?? '',
     ...(episode ? { episode } : {}),
-    from: text(query.from),
-    tabIndex: text(query.tabIndex),
+    from: link.from ?? '',
+    tabIndex: link.tabIndex ?? '',
   }
 }

@@ -1,12 +1,14 @@
-import { nextTick, onActivated, onBeforeUnmount, onDeactivated } from 'vue'
+import { nextTick, onBeforeUnmount } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
 import type { VodRecord } from '@/discovery/types'
 import { fetchDetail } from '@/playback/detailApi'
+import { usePageVisit } from '@/playback/usePageVisit'
 import { isAborted } from '@/shell/http'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
+import { encodeEpisodeParam } from '@/shell/links'
 import { readWatchHistory } from '@/shell/watchHistory'
 import { decodeShortApi, parseShortEpisodes, pickShortStartEpisode } from '@/shorts/shortRules'
 import { readShortLink } from './shortLink'
@@ -57,7 +59,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   function syncEpisodeQuery(): void {
     const name = currentEpisode.value?.name
     if (!name || !state.shown || route.name !== 'shortPlayer') return
-    const encoded = encodeURIComponent(name)
+    const encoded = encodeEpisodeParam(name)
     if (route.query.episode === encoded) return
     void router.replace({ query: { ...route.query, episode: encoded } })
   }
@@ -178,8 +180,8 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   }
 
   void initShortPlayer()
-  onActivated(() => void onShow())
-  onDeactivated(onLeave)
+  // Registered first, so a destroyed page's leave runs before the teardown below.
+  usePageVisit(() => void onShow(), onLeave)
   onBeforeUnmount(() => {
     state.shown = false
     clearTimeout(hintTimer)
