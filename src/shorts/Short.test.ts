@@ -1,16 +1,15 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchHotList } from '@/discovery/api'
 import type { HotListReply } from '@/discovery/api'
 import { fetchSettings } from '@/shell/api'
 import { ApiFailure } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
 import type { HotItem } from '@/shell/infoStore'
-import { lazy } from '@/shell/lazy'
 import { toast } from '@/shell/toast'
+import { buildHotItem } from '@/testing/builders'
+import { mountWithApp } from '@/testing/mount'
 import Short from './Short.vue'
 
 vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
@@ -23,17 +22,17 @@ vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 
-enableAutoUnmount(afterEach)
-
 const SHORT_API = 'https://cms.example/short/api.php/provide/vod'
 
 function dramas(count: number, from = 1, title = '短剧', extra: Partial<HotItem> = {}): HotItem[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `${title}${from + i}`,
-    cover: `https://img.example/${from + i}.jpg`,
-    ...extra,
-  }))
+  return Array.from({ length: count }, (_, i) =>
+    buildHotItem({
+      id: from + i,
+      title: `${title}${from + i}`,
+      cover: `https://img.example/${from + i}.jpg`,
+      ...extra,
+    }),
+  )
 }
 
 function reply(data: HotItem[], success = true): HotListReply {
@@ -58,25 +57,10 @@ function settings(short = `${SHORT_API}\n推荐,1|逆袭,2|甜宠,3`) {
 }
 
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/short', name: 'short', component: { render: () => null } },
-      { path: '/short/player', name: 'shortPlayer', component: { render: () => null } },
-      { path: '/searchresult', name: 'searchresult', component: { render: () => null } },
-      { path: '/history', name: 'history', component: { render: () => null } },
-    ],
-  })
-  await router.push('/short')
-  const Host = defineComponent({ render: () => h(KeepAlive, null, [h(Short)]) })
-  const wrapper = mount(Host, {
-    global: { plugins: [router], directives: { lazy } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  const { wrapper, router } = await mountWithApp(Short, { at: '/short', keepAlive: true })
   const cards = () => wrapper.findAll('[data-testid="short-card"]')
   const tab = (name: string) => {
-    const found = wrapper.findAll('button, [role="tab"]').find((el) => el.text() === name)
+    const found = wrapper.findAll('[role="tab"]').find((el) => el.text() === name)
     if (!found) throw new Error(`no tab ${name}`)
     return found
   }

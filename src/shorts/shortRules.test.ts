@@ -13,23 +13,21 @@ import {
 } from './shortRules'
 import type { HotItem } from '@/shell/infoStore'
 import type { WatchRecord } from '@/shell/watchHistory'
+import { buildWatchRecord } from '@/testing/builders'
 
 const episodes = ['第1集', '第2集', '第3集', '第4集'].map((name, i) => ({ name, url: `/e${i + 1}.m3u8` }))
 
+/** A short-drama record of drama 7 at 12 s of 第3集. */
 function watched(fields: Partial<WatchRecord>): WatchRecord {
-  return {
+  return buildWatchRecord({
     vod_id: 7,
-    vod_name: '剧',
-    vod_pic: '',
     lastEpisode: '第3集',
-    api: '',
+    lastSource: undefined,
     currentTime: 12,
     duration: 60,
-    watchProgress: 20,
-    time: 1,
     isShort: true,
     ...fields,
-  }
+  })
 }
 
 describe('pickShortStartEpisode', () => {
