@@ -11,7 +11,7 @@ import {
   splitColumns,
   swipeResult,
 } from './shortRules'
-import type { HotItem } from '@/shell/infoStore'
+import type { HotItem } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { buildWatchRecord } from '@/testing/builders'
 

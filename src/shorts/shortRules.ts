@@ -1,9 +1,7 @@
 // The short-drama player's and page's rules as plain functions: start episode, swipe test, time
 // text, hot values, the two columns, the stream test, the resume position and the watch record.
 import { parsePlaySources } from '@/playback/playSources'
-import type { Episode } from '@/playback/types'
-import type { VodRecord } from '@/discovery/types'
-import type { HotItem } from '@/shell/infoStore'
+import type { Episode, HotItem, VodRecord } from '@/shell/types'
 import { makeWatchRecord } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
 

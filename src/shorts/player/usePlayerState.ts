@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { VodRecord } from '@/discovery/types'
-import type { Episode } from '@/playback/types'
+import type { Episode, VodRecord } from '@/shell/types'
 
 /** What a full start compares: the source address (in its link form), the drama id and the cover. */
 export interface ShortLinkKey {
