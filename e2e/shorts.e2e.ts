@@ -325,3 +325,28 @@ test('a drag on the progress bar seeks and never swipes', async ({ page }) => {
   await page.waitForTimeout(400)
   await expect(backButton(page)).toContainText('第1集')
 })
+
+test('the short page pages through a category to its end and starts a new category at the top', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/#/short')
+  const cards = page.getByTestId('short-card')
+  await expect(cards).toHaveCount(12)
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
+  await expect(cards.first()).toContainText('万热度')
+  for (const count of [24, 32]) {
+    await page.mouse.wheel(0, 20000)
+    await expect(cards).toHaveCount(count)
+  }
+  await page.mouse.wheel(0, 20000)
+  await expect(page.getByText('已经到底啦~')).toBeVisible()
+  const pages = (await api.bodies('/api/hot')).map((body) => body.page)
+  expect(pages).toEqual([1, 2, 3, 4])
+
+  await page.getByRole('tab', { name: '甜宠' }).tap()
+  await expect(page.getByRole('tab', { name: '甜宠' })).toHaveAttribute('aria-selected', 'true')
+  await expect(cards).toHaveCount(12)
+  expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  await expect(page.getByText('点击加载更多')).toBeVisible()
+})
