@@ -152,9 +152,12 @@ export function captchaSvg(text: string): string {
   )
 }
 
-/** Key under which a watch record is unique: the id as text, films and short dramas apart. */
+/**
+ * Key under which a watch record is unique: its `vod_id` with the id's type, as the app compares
+ * them (123 and "123" are different titles; a film and a short drama with one id are one).
+ */
 export function historyKey(record: WatchRecord): string {
-  return `${record.isShort === true ? 'short' : 'film'}:${String(record.vod_id)}`
+  return `${typeof record.vod_id}:${String(record.vod_id)}`
 }
 
 function recordTime(record: WatchRecord): number {

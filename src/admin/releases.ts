@@ -1,3 +1,4 @@
+import { APP_VERSION } from '@/shell/appUpdate'
 import type { ServerUpdateRecord } from './types'
 
 /** Release notes as numbered lines: split at every full-width comma, each piece trimmed. */
@@ -23,4 +24,4 @@ export function readUpdateCheck(releases: ServerUpdateRecord[], currentVersion: 
 }
 
 /** The app's built-in version, which the server's releases are compared with. */
-export const BUILT_IN_VERSION = '7.5.0'
+export const BUILT_IN_VERSION = APP_VERSION
