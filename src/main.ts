@@ -5,6 +5,7 @@ import App from './shell/App.vue'
 import { router } from './shell/router'
 import { lazy } from './shell/lazy'
 import { checkTokensOnStartup } from './shell/tokenChecker'
+import { runsInFrame } from './shell/frameGuard'
 import './shell/styles.css'
 
 function startApp(): void {
@@ -18,4 +19,5 @@ function startApp(): void {
   void router.isReady().then(() => checkTokensOnStartup(router))
 }
 
-startApp()
+// Inside another page's frame the app shows nothing and calls nothing.
+if (!runsInFrame()) startApp()
