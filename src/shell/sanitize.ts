@@ -1,11 +1,19 @@
 import DOMPurify from 'dompurify'
 import type { Config } from 'dompurify'
+import { isHttpUrl } from './openExternal'
 
 export type SanitizeProfile = 'admin' | 'text'
 
-// The administrator's blocks keep links, pictures and styles; scripts, event attributes and
-// script addresses go. FORCE_BODY keeps a block that starts with a <style>.
-const adminConfig: Config = { FORCE_BODY: true, ADD_ATTR: ['target'] }
+// The administrator's blocks keep links, pictures, styles and ad frames; scripts, event attributes
+// and script addresses go. FORCE_BODY keeps a block that starts with a <style>. SANITIZE_NAMED_PROPS
+// prefixes ids and names, so markup cannot shadow a page-global such as `fetchSearchMovie`.
+const adminConfig: Config = {
+  FORCE_BODY: true,
+  SANITIZE_NAMED_PROPS: true,
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['target', 'allowfullscreen', 'frameborder', 'scrolling'],
+  FORBID_ATTR: ['srcdoc', 'allow'],
+}
 
 // Text from outside sources (CMS synopses) keeps a few text tags and no attributes at all.
 const textConfig: Config = {
@@ -13,15 +21,34 @@ const textConfig: Config = {
   ALLOWED_ATTR: [],
 }
 
+/**
+ * An ad frame runs the ad network's scripts and may open its links in a new window; it keeps its
+ * own origin only when that is not the app's, since a same-origin page with scripts and its
+ * origin could reach into the app.
+ */
+export function adFrameSandbox(src: string, appOrigin: string): string {
+  const own = new URL(src).origin === appOrigin
+  return own ? 'allow-scripts allow-popups' : 'allow-scripts allow-popups allow-same-origin'
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
-  // An instance of our own, so its link hook does not reach other users of the library.
+  // An instance of our own, so its hooks do not reach other users of the library.
   const instance = DOMPurify(window)
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof HTMLAnchorElement && node.hasAttribute('target')) {
       node.setAttribute('rel', 'noopener noreferrer')
+    }
+    if (node instanceof HTMLIFrameElement) {
+      const src = node.getAttribute('src') ?? ''
+      if (!isHttpUrl(src)) {
+        node.remove()
+        return
+      }
+      node.setAttribute('referrerpolicy', 'no-referrer')
+      node.setAttribute('sandbox', adFrameSandbox(src, window.location.origin))
     }
   })
   purifier = instance
