@@ -1,16 +1,16 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import App from './shell/App.vue'
 import { router } from './shell/router'
 import { lazy } from './shell/lazy'
 import { checkTokensOnStartup } from './shell/tokenChecker'
 import { runsInFrame } from './shell/frameGuard'
+import { createPersistencePlugin } from './shell/persistence'
 import './shell/styles.css'
 
 function startApp(): void {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(createPersistencePlugin())
   const app = createApp(App)
   app.directive('lazy', lazy)
   app.use(pinia)
