@@ -42,3 +42,39 @@ test.describe('inside another page', () => {
     expect((await api.log()).filter((entry) => !entry.path.startsWith('/__test'))).toEqual([])
   })
 })
+
+test.describe('shell looks', () => {
+  test('a picture already loaded in this run shows at once, without a fade', async ({ page }) => {
+    await page.goto(`/#/searchresult?keyword=${encodeURIComponent('隐秘的角落')}`)
+    const card = page.getByTestId('search-card').first()
+    const cardPoster = card.locator('img')
+    await expect
+      .poll(() => cardPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    // A fetched picture fades in.
+    expect(await cardPoster.evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0.3s')
+    await card.click()
+    const poster = page.locator('.movie-details img[data-src]:visible').first()
+    await poster.scrollIntoViewIfNeeded()
+    await expect(poster).toHaveAttribute('src', /.+/)
+    expect(
+      await poster.evaluate((img) => [
+        getComputedStyle(img).transitionDuration,
+        getComputedStyle(img).opacity,
+      ]),
+    ).toEqual(['0s', '1'])
+  })
+
+  test('the side bar theme icon only fades in', async ({ page, isMobile }) => {
+    test.skip(isMobile, 'the theme button is on the desktop layout only')
+    await page.goto('/')
+    const button = page.locator('.sidebar').getByRole('button', { name: '切换主题' })
+    await expect(button.locator('img')).toHaveAttribute('data-theme-icon', 'light')
+    await button.click()
+    // The old picture is gone at once; the new one is already there, fading in.
+    const icons = await button
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-theme-icon')))
+    expect(icons).toEqual(['dark'])
+  })
+})
