@@ -1,11 +1,4 @@
 import { expect, test, toasts } from './fixtures'
-import type { Page } from '@playwright/test'
-
-async function openFirstResult(page: Page, keyword: string): Promise<void> {
-  await page.goto(`/#/searchresult?keyword=${encodeURIComponent(keyword)}`)
-  await page.getByTestId('search-card').first().click()
-  await expect(page).toHaveURL(/#\/play\?/)
-}
 
 test.describe('details page mends', () => {
   test('the search password dialog opens above the source-change dialog and works', async ({ page, api }) => {
