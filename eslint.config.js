@@ -1,6 +1,37 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import vueParser from 'vue-eslint-parser'
+import tseslint from 'typescript-eslint'
+
+// The app's layers, lowest first. A folder may import the shell and the folders it lists; only
+// src/app (the start-up, root screen and route table) imports everything, and nothing imports it.
+const subsystems = ['discovery', 'playback', 'accounts', 'shorts', 'admin']
+const mayImport = {
+  shell: [],
+  discovery: [],
+  playback: ['discovery'],
+  accounts: ['discovery', 'playback'],
+  shorts: ['discovery', 'playback'],
+  admin: [],
+  testing: [],
+}
+
+// The import rules read each imported file themselves; a .vue file's script is TypeScript.
+const vueTsParser = {
+  meta: { name: 'vue-eslint-parser-ts' },
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+}
+
+const layerZones = Object.entries(mayImport).map(([folder, allowed]) => ({
+  target: `./src/${folder}`,
+  from: [...subsystems, 'app']
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message: `分层：src/${folder} 只能引用 src/shell${allowed.map((other) => ` 与 src/${other}`).join('')}。`,
+}))
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-api/media/**'] },
@@ -11,6 +42,22 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers-next': [
+        { parser: vueTsParser, extensions: ['.vue'] },
+        { parser: tseslint.parser, extensions: ['.ts'] },
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 )

@@ -28,6 +28,10 @@ interface Fault {
   message?: string
   successFalse?: boolean
   drop?: boolean
+  /** Answered with status 200 and this text as the body, labelled as JSON (a reply that is not JSON). */
+  rawBody?: string
+  /** Answered with status 200 and this value as the JSON body (a reply of the wrong shape). */
+  json?: unknown
   times?: number
 }
 
@@ -86,6 +90,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const message = fault.message ?? '服务器错误'
     if (fault.status) return reply.code(fault.status).send({ success: false, message })
     if (fault.successFalse) return reply.code(200).send({ success: false, message })
+    if (fault.rawBody !== undefined) {
+      return reply.code(200).type('application/json; charset=utf-8').send(fault.rawBody)
+    }
+    if (fault.json !== undefined) return reply.code(200).send(fault.json)
   })
 
   app.post('/__test/reset', async () => {
@@ -134,6 +142,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
             message: { type: 'string' },
             successFalse: { type: 'boolean' },
             drop: { type: 'boolean' },
+            rawBody: { type: 'string' },
+            json: {},
             times: { type: 'integer', minimum: 1 },
           },
         },

@@ -267,6 +267,17 @@ describe('faults and the request log', () => {
     expect(json(await post('/api/search', { api: sourceA(), keyword: '山海情' })).success).toBe(true)
   })
 
+  it('answers a body that is not JSON, or JSON of the wrong shape', async () => {
+    await post('/__test/fault', { path: '/api/search', rawBody: '<html>维护中</html>', times: 1 })
+    await post('/__test/fault', { path: '/api/detail', json: { success: true, data: 42 }, times: 1 })
+    const garbage = await post('/api/search', { api: sourceA(), keyword: '山海情' })
+    expect(garbage.statusCode).toBe(200)
+    expect(garbage.headers['content-type']).toContain('application/json')
+    expect(garbage.body).toBe('<html>维护中</html>')
+    expect(json(await post('/api/detail', { api: sourceA(), ids: '1' }))).toEqual({ success: true, data: 42 })
+    expect(json(await post('/api/search', { api: sourceA(), keyword: '山海情' })).success).toBe(true)
+  })
+
   it('logs what each request carried, without control routes', async () => {
     await app.inject({ method: 'GET', url: '/parse/web?url=abc' })
     await post('/api/search', { api: sourceA(), keyword: '山海情' }, { authorization: 'Bearer t1' })

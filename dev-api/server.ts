@@ -16,6 +16,8 @@ export interface ServerOptions {
   testMode: boolean
   /** Origin written into addresses; by default the origin each request came in on. */
   publicOrigin?: string
+  /** More folders of static pages, each under its own prefix (the benchmark's floor pages). */
+  extraStatic?: { prefix: string; root: string }[]
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -52,6 +54,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.type('text/plain; charset=utf-8')
       return '前端尚未构建，请先运行 npm run build，再启动本服务。'
     })
+  }
+
+  for (const extra of opts.extraStatic ?? []) {
+    await app.register(fastifyStatic, { root: extra.root, prefix: extra.prefix, decorateReply: false })
   }
 
   if (opts.testMode) registerControlRoutes(app, ctx)

@@ -4,13 +4,50 @@ import { test as base, expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { buildServer } from '../dev-api/server.ts'
 
-export interface LoggedRequest {
+/** One request as the stand-in server logged it; `body` is typed by its path (see `RequestBodies`). */
+export interface LoggedRequest<Body = unknown> {
   method: string
   path: string
   query?: Record<string, unknown>
-  body?: unknown
+  body: Body
   authorization?: string
   time?: number
+}
+
+/** The JSON bodies the app posts, by path. */
+export interface RequestBodies {
+  '/api/search': { api: string; keyword: string; page?: number }
+  '/api/hot': { type: string; page: number; api_url: string }
+  '/api/json': { jsonUrl: string; movieUrl: string }
+  '/api/detail': { api: string; ids: string }
+  '/admin/token': { token: string }
+}
+
+export type BodyOf<Path extends string> = Path extends keyof RequestBodies ? RequestBodies[Path] : unknown
+
+// The members each body must carry, checked when the log is read, so a test fails plainly on
+// an unexpected body instead of reading `undefined` through a cast.
+const bodyMembers: { [Path in keyof RequestBodies]: Record<string, 'string' | 'number'> } = {
+  '/api/search': { api: 'string', keyword: 'string' },
+  '/api/hot': { type: 'string', page: 'number', api_url: 'string' },
+  '/api/json': { jsonUrl: 'string', movieUrl: 'string' },
+  '/api/detail': { api: 'string', ids: 'string' },
+  '/admin/token': { token: 'string' },
+}
+
+function isKnownPath(path: string): path is keyof RequestBodies {
+  return Object.hasOwn(bodyMembers, path)
+}
+
+function checkBody(entry: LoggedRequest): void {
+  if (entry.method !== 'POST' || !isKnownPath(entry.path)) return
+  const body = entry.body
+  const members = Object.entries(bodyMembers[entry.path])
+  const ok =
+    typeof body === 'object' &&
+    body !== null &&
+    members.every(([key, type]) => typeof (body as Record<string, unknown>)[key] === type)
+  if (!ok) throw new Error(`${entry.method} ${entry.path} 的请求体不符合预期: ${JSON.stringify(body)}`)
 }
 
 export interface FaultSpec {
@@ -21,6 +58,10 @@ export interface FaultSpec {
   message?: string
   successFalse?: boolean
   drop?: boolean
+  /** A 200 reply whose body is this text, labelled as JSON. */
+  rawBody?: string
+  /** A 200 reply with this JSON body. */
+  json?: unknown
   times?: number
 }
 
@@ -58,13 +99,29 @@ export class ApiControl {
     return (await this.call('GET', '/__test/log')) as LoggedRequest[]
   }
 
-  /** The requests made to one path (and method, when given). */
-  async requests(path: string, method?: string): Promise<LoggedRequest[]> {
-    return (await this.log()).filter((entry) => entry.path === path && (!method || entry.method === method))
+  /** The requests made to one path (and method, when given), their bodies typed by the path. */
+  async requests<Path extends string>(path: Path, method?: string): Promise<LoggedRequest<BodyOf<Path>>[]> {
+    const entries = (await this.log()).filter(
+      (entry) => entry.path === path && (!method || entry.method === method),
+    )
+    entries.forEach(checkBody)
+    return entries as LoggedRequest<BodyOf<Path>>[]
   }
 
-  async userToken(): Promise<{ token: string; user: unknown }> {
-    return (await this.call('POST', '/__test/user-token', {})) as { token: string; user: unknown }
+  /** The bodies posted to one path, typed by the path. */
+  async bodies<Path extends keyof RequestBodies>(path: Path): Promise<RequestBodies[Path][]> {
+    // The path is a known one, so `requests` checked each body against its members.
+    return (await this.requests(path, 'POST')).map((entry) => entry.body as RequestBodies[Path])
+  }
+
+  /** A session of the demo user: its token and the user record the server returns at login. */
+  async userToken(): Promise<{ token: string; user: Record<string, unknown> }> {
+    const reply = (await this.call('POST', '/__test/user-token', {})) as { token?: unknown; user?: unknown }
+    const { token, user } = reply
+    if (typeof token !== 'string' || typeof user !== 'object' || user === null) {
+      throw new Error(`测试登录的回复不符合预期: ${JSON.stringify(reply)}`)
+    }
+    return { token, user: user as Record<string, unknown> }
   }
 
   async adminToken(): Promise<string> {

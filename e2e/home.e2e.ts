@@ -167,7 +167,7 @@ test.describe('user card', () => {
   test('shows the logged-in user and logs out on the spot', async ({ page, api }) => {
     test.skip(isPhone(page), 'the user card is part of the desktop layout')
     const { token, user } = await api.userToken()
-    const shown: Record<string, unknown> = { ...(user as Record<string, unknown>), nickname: '', avatar: '' }
+    const shown: Record<string, unknown> = { ...user, nickname: '', avatar: '' }
     await seedStorage(page, {
       userToken: token,
       userInfo: JSON.stringify(shown),

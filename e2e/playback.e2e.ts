@@ -212,17 +212,15 @@ test.describe('JSON parse', () => {
     await expect(toasts(page).filter({ hasText: '自动切换接口中...' }).first()).toBeVisible()
     await waitForPlayback(page)
     const sent = await api.requests('/api/json', 'POST')
-    const interfaces = sent.map((entry) =>
-      (entry.body as { jsonUrl: string }).jsonUrl.replace(/^https?:\/\/[^/]+/, ''),
-    )
+    const interfaces = sent.map((entry) => entry.body.jsonUrl.replace(/^https?:\/\/[^/]+/, ''))
     expect(interfaces).toEqual(['/jx/bad/?url=', '/jx/bad/?url=', '/jx/good/?url='])
-    expect((sent[0]?.body as { movieUrl: string }).movieUrl).toMatch(/\/media\/hls\/a-5-1\/index\.m3u8$/)
+    expect(sent[0]?.body.movieUrl).toMatch(/\/media\/hls\/a-5-1\/index\.m3u8$/)
 
     // The working interface is now the current one: the next episode is resolved there at once.
     await page.getByTestId('episode-list').getByRole('button', { name: '第2集' }).click()
     await expect.poll(async () => (await api.requests('/api/json', 'POST')).length).toBe(4)
     const [, , , fourth] = await api.requests('/api/json', 'POST')
-    expect((fourth?.body as { jsonUrl: string }).jsonUrl).toMatch(/\/jx\/good\//)
+    expect(fourth?.body.jsonUrl).toMatch(/\/jx\/good\//)
 
     await page.getByRole('button', { name: '接口' }).click()
     const dialog = page.getByTestId('api-select-modal')
@@ -231,8 +229,8 @@ test.describe('JSON parse', () => {
     await expect(dialog).toHaveCount(0)
     await expect.poll(async () => (await api.requests('/api/json', 'POST')).length).toBe(5)
     const last = (await api.requests('/api/json', 'POST')).at(-1)
-    expect((last?.body as { jsonUrl: string; movieUrl: string }).jsonUrl).toMatch(/\/jx\/bad\//)
-    expect((last?.body as { movieUrl: string }).movieUrl).toMatch(/a-5-2\/index\.m3u8$/)
+    expect(last?.body.jsonUrl).toMatch(/\/jx\/bad\//)
+    expect(last?.body.movieUrl).toMatch(/a-5-2\/index\.m3u8$/)
   })
 
   test('an episode chosen during the end notice is the one that plays', async ({ page, api }) => {
@@ -252,7 +250,7 @@ test.describe('JSON parse', () => {
     await page.waitForTimeout(3000)
     await expect(page).toHaveTitle('隐秘的角落 - 第4集')
     const parsed = (await api.requests('/api/json', 'POST')).map((entry) =>
-      (entry.body as { movieUrl: string }).movieUrl.replace(/^.*\/hls\//, ''),
+      entry.body.movieUrl.replace(/^.*\/hls\//, ''),
     )
     expect(parsed).toEqual(['a-5-1/index.m3u8', 'a-5-4/index.m3u8'])
   })
@@ -351,7 +349,7 @@ test.describe('details page', () => {
     await expect(dialog).toHaveCount(0)
     await expect.poll(async () => (await api.requests('/api/detail', 'POST')).length).toBeGreaterThan(0)
     const detail = (await api.requests('/api/detail', 'POST')).at(-1)
-    expect((detail?.body as { api: string }).api).toMatch(/\/cms\/b\//)
+    expect(detail?.body.api).toMatch(/\/cms\/b\//)
     await expect(page).toHaveTitle(/^流浪地球 - /)
     await waitForPlayback(page)
     expect((await videoState(page))?.src).toMatch(/^blob:/)
@@ -373,7 +371,7 @@ test.describe('details page', () => {
     await expect.poll(async () => (await api.requests('/api/detail', 'POST')).length).toBe(1)
     const [detail] = await api.requests('/api/detail', 'POST')
     expect(detail?.body).toMatchObject({ ids: '17' })
-    expect((detail?.body as { api: string }).api).toMatch(/\/cms\/b\//)
+    expect(detail?.body.api).toMatch(/\/cms\/b\//)
     await waitForPlayback(page)
     await expect.poll(async () => (await videoState(page))?.src ?? '').toMatch(/^blob:/)
   })

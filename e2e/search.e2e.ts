@@ -11,19 +11,6 @@ function cards(page: Page) {
   return page.getByTestId('search-card')
 }
 
-interface SearchBody {
-  api: string
-  keyword: string
-  page?: number
-}
-
-async function searchBodies(api: {
-  requests(path: string): Promise<{ body?: unknown }[]>
-}): Promise<SearchBody[]> {
-  return (await api.requests('/api/search')).map((entry) => entry.body as SearchBody)
-}
-
-/** Searches the keyword the way a person on this layout would. */
 async function searchFromUi(page: Page, keyword: string): Promise<void> {
   if (isPhone(page)) {
     await page.goto('/#/searchresult')
@@ -49,7 +36,7 @@ test.describe('search', () => {
     await expect(cards(page)).toHaveCount(10)
     await expect(cards(page).first()).toContainText(KEYWORD)
 
-    const [first] = await searchBodies(api)
+    const [first] = await api.bodies('/api/search')
     expect(first).toEqual({ api: expect.stringContaining('/cms/a/'), keyword: KEYWORD })
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('searchHistory'))) ?? '[]')).toEqual([
       KEYWORD,
@@ -58,7 +45,7 @@ test.describe('search', () => {
     // Source B is asked only once its tab is chosen.
     await page.getByRole('tab', { name: '极速资源' }).click()
     await expect(cards(page)).toHaveCount(10)
-    expect((await searchBodies(api)).map((body) => body.api)).toEqual([
+    expect((await api.bodies('/api/search')).map((body) => body.api)).toEqual([
       expect.stringContaining('/cms/a/'),
       expect.stringContaining('/cms/b/'),
     ])
@@ -68,7 +55,7 @@ test.describe('search', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20)
-    const bodies = await searchBodies(api)
+    const bodies = await api.bodies('/api/search')
     expect(bodies[2]).toEqual({ api: expect.stringContaining('/cms/a/'), keyword: KEYWORD, page: 2 })
     // The cache holds every record of the tab, first page first.
     const cached = JSON.parse((await page.evaluate(() => localStorage.getItem('movieList_0'))) ?? '{}') as {
@@ -110,7 +97,7 @@ test.describe('search', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.getByRole('tab', { name: '极速资源' }).click()
     await expect(cards(page)).toHaveCount(10)
-    const name = (await cards(page).nth(1).locator('.search-card__name').textContent())?.trim()
+    const name = (await cards(page).nth(1).locator('.poster-card__title').textContent())?.trim()
     await cards(page).nth(1).click()
     await expect(page).toHaveURL(/#\/play\?/)
     const query = new URL(page.url().replace('/#/', '/')).searchParams
@@ -127,7 +114,7 @@ test.describe('search', () => {
     expect(cache.api).toBe(address)
     expect(cache.data?.find((record) => String(record.vod_id) === query.get('id'))?.vod_name).toBe(name)
     // One first-page query per source, and none for the tab left alone afterwards.
-    expect((await searchBodies(api)).map((body) => body.api)).toEqual([
+    expect((await api.bodies('/api/search')).map((body) => body.api)).toEqual([
       expect.stringContaining('/cms/a/'),
       expect.stringContaining('/cms/b/'),
     ])
@@ -138,7 +125,7 @@ test.describe('search', () => {
     await expect(page).toHaveTitle(`${KEYWORD} -  搜索结果`)
     await expect(page.getByRole('tab', { name: '极速资源' })).toHaveAttribute('aria-selected', 'true')
     await expect(cards(page)).toHaveCount(10)
-    expect(await searchBodies(api)).toHaveLength(2)
+    expect(await api.bodies('/api/search')).toHaveLength(2)
   })
 
   test('shows the failure toast and keeps the list when a load-more fails', async ({ page, api }) => {
@@ -154,7 +141,7 @@ test.describe('search', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     // Page 2 arrives (and, with the window still at the bottom, page 3 may follow).
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20)
-    const pages = (await searchBodies(api)).map((body) => body.page)
+    const pages = (await api.bodies('/api/search')).map((body) => body.page)
     expect(pages.slice(0, 3)).toEqual([undefined, 2, 2])
     await expect(toasts(page).filter({ hasText: '服务器没有响应' })).toHaveCount(1)
   })
@@ -166,9 +153,7 @@ test.describe('search', () => {
     await expect(block.getByRole('tab', { name: '电影' })).toHaveAttribute('aria-selected', 'true')
     await block.getByRole('button', { name: '换一换' }).click()
     await expect.poll(async () => (await api.requests('/api/hot')).length).toBe(2)
-    const [, random] = (await api.requests('/api/hot')).map(
-      (entry) => entry.body as { page: number; type: string },
-    )
+    const [, random] = await api.bodies('/api/hot')
     expect(random?.type).toBe('1')
     expect(random?.page).toBeGreaterThanOrEqual(1)
     expect(random?.page).toBeLessThanOrEqual(50)
@@ -177,7 +162,7 @@ test.describe('search', () => {
     await expect(block.getByTestId('hot-card').first()).toBeVisible()
     // Scrolling the block into view may load more of the new category after its first page.
     await expect
-      .poll(async () => (await api.requests('/api/hot')).map((entry) => entry.body))
+      .poll(() => api.bodies('/api/hot'))
       .toContainEqual({ type: '2', page: 1, api_url: expect.stringContaining('/cms/a/') })
   })
 })
@@ -212,6 +197,6 @@ test.describe('phone search page', () => {
     await expect(page.getByText('搜索历史')).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('[]')
     // Emptying the box and clearing the history sent no search.
-    expect((await searchBodies(api)).map((body) => body.keyword)).toEqual(['流浪地球'])
+    expect((await api.bodies('/api/search')).map((body) => body.keyword)).toEqual(['流浪地球'])
   })
 })

@@ -1,7 +1,6 @@
 import { objectReply, request } from '@/shell/http'
-import { isRecord } from '@/shell/storage'
+import { toHotItems, toVodRecords } from '@/shell/records'
 import type { HotItem } from '@/shell/infoStore'
-import { isVodRecord } from './types'
 import type { VodRecord } from './types'
 
 export interface SearchReply {
@@ -24,19 +23,15 @@ function parseSearchReply(body: unknown): SearchReply {
   const reply = objectReply(body)
   return {
     success: reply.success === true,
-    data: Array.isArray(reply.data) ? reply.data.filter(isVodRecord) : [],
+    data: toVodRecords(reply.data),
   }
-}
-
-function isHotItem(value: unknown): value is HotItem {
-  return isRecord(value)
 }
 
 function parseHotListReply(body: unknown): HotListReply {
   const reply = objectReply(body)
   const parsed: HotListReply = {
     success: reply.success === true,
-    data: Array.isArray(reply.data) ? reply.data.filter(isHotItem) : [],
+    data: toHotItems(reply.data),
   }
   if (typeof reply.message === 'string') parsed.message = reply.message
   return parsed

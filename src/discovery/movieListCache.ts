@@ -1,6 +1,6 @@
-import { isVodRecord } from './types'
 import type { MovieListCache, VodRecord } from './types'
 import { isRecord, movieListKey, readJson, writeJson, removeKey } from '@/shell/storage'
+import { toVodRecords } from '@/shell/records'
 
 function isMovieListCache(value: unknown): value is MovieListCache {
   return isRecord(value) && Array.isArray(value.data) && typeof value.timestamp === 'number'
@@ -14,7 +14,7 @@ export function readMovieListCache(tab: number | string): MovieListCache | null 
     null,
   )
   if (!entry) return null
-  return { ...entry, data: entry.data.filter(isVodRecord) }
+  return { ...entry, data: toVodRecords(entry.data) }
 }
 
 /** Stores a tab's records with the source they were searched on; false when storage refused. */

@@ -1,12 +1,12 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, KeepAlive } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import type { SetupContext } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import type { VodRecord } from '@/discovery/types'
 import { useInfoStore } from '@/shell/infoStore'
-import { lazy } from '@/shell/lazy'
+import type { VodRecord } from '@/shell/types'
+import { buildVodRecord, buildWatchRecord } from '@/testing/builders'
+import { mountWithApp } from '@/testing/mount'
 import { fetchDetail } from './detailApi'
 import MovieDetails from './MovieDetails.vue'
 
@@ -14,8 +14,6 @@ vi.mock('./detailApi', () => ({ fetchDetail: vi.fn() }))
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
-
-enableAutoUnmount(afterEach)
 
 const notices: string[] = []
 const PlayerStub = {
@@ -36,14 +34,13 @@ function episodes(count: number, prefix = 'u'): string {
 }
 
 function film(fields: Partial<VodRecord> = {}): VodRecord {
-  return {
+  return buildVodRecord({
     vod_id: 9,
     vod_name: '测试片',
-    vod_pic: 'https://img.example/p.jpg',
     vod_play_from: 'ffm3u8',
     vod_play_url: episodes(3),
     ...fields,
-  }
+  })
 }
 
 async function mountDetails(
@@ -55,29 +52,12 @@ async function mountDetails(
   info.siteInfo = { web_player_switch: 'yes' }
   info.sensitiveSiteInfo = { json_url: '' }
   setup(info)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/play', name: 'play', component: MovieDetails },
-      { path: '/', name: 'home', component: { render: () => null } },
-    ],
+  const { wrapper, router } = await mountWithApp(MovieDetails, {
+    routes: [{ path: '/play', name: 'play', component: MovieDetails }],
+    at: { name: 'play', query: { id: '9', api: 'https://cms.example/api' } },
+    keepAlive: true,
+    stubs: { Player: PlayerStub, HotMovie: true, SourceChangeModal: true, Teleport: true },
   })
-  await router.push({ name: 'play', query: { id: '9', api: 'https://cms.example/api' } })
-  const Host = {
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [h(Component as never)]),
-      }),
-  }
-  const wrapper = mount(Host, {
-    global: {
-      plugins: [router],
-      directives: { lazy },
-      stubs: { Player: PlayerStub, HotMovie: true, SourceChangeModal: true, Teleport: true },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
   const episodeButtons = () => wrapper.find('[data-testid="episode-list"]').findAll('button')
   const playingName = () => wrapper.find('[data-testid="episode-list"] .episodes__item--playing').text()
   const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)
@@ -239,18 +219,7 @@ describe('starting an episode', () => {
       localStorage.setItem(
         'watchHistory',
         JSON.stringify([
-          {
-            vod_id: 9,
-            vod_name: '测试片',
-            vod_pic: '',
-            lastEpisode: '第2集',
-            lastSource,
-            api: '',
-            currentTime: 5,
-            duration: 10,
-            watchProgress: 50,
-            time: 1,
-          },
+          buildWatchRecord({ vod_id: 9, vod_name: '测试片', vod_pic: '', lastEpisode: '第2集', lastSource }),
         ]),
       )
     const record = film({ vod_play_from: 'a$$$b', vod_play_url: `${episodes(3)}$$$${episodes(3, 'b')}` })
@@ -278,5 +247,35 @@ describe('starting an episode', () => {
     await flushPromises()
     expect(router.currentRoute.value.query.episode).toBe(encodeURIComponent('第3集'))
     expect(document.title).toBe('测试片 - 第3集')
+  })
+})
+
+describe('sheets and toggles', () => {
+  it('plays an episode picked in the episode sheet and closes the sheet', async () => {
+    const { wrapper, info } = await mountDetails(film({ vod_play_url: episodes(8) }))
+    const dialogList = () => wrapper.find('[data-testid="episode-dialog-list"]')
+    expect(dialogList().exists()).toBe(false)
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().startsWith('共8集'))!
+      .trigger('click')
+    await dialogList().findAll('button')[6]!.trigger('click')
+    expect(info.currentPlayData?.episodeName).toBe('第7集')
+    expect(dialogList().exists()).toBe(false)
+  })
+
+  it('closes the synopsis when another film loads', async () => {
+    const { wrapper, router, button } = await mountDetails(film({ vod_content: '<p>简介正文</p>' }))
+    await button('查看简介')!.trigger('click')
+    expect(wrapper.text()).toContain('简介正文')
+    vi.mocked(fetchDetail).mockResolvedValue({
+      success: true,
+      message: '',
+      data: film({ vod_id: 10, vod_content: '<p>另一部</p>' }),
+    })
+    await router.push({ name: 'play', query: { id: '10', api: 'https://cms.example/api' } })
+    await flushPromises()
+    expect(button('查看简介')).toBeDefined()
+    expect(wrapper.text()).not.toContain('另一部')
   })
 })

@@ -1,6 +1,6 @@
 import { objectReply, request } from '@/shell/http'
-import { isVodRecord } from '@/discovery/types'
-import type { VodRecord } from '@/discovery/types'
+import { toVodRecord } from '@/shell/records'
+import type { VodRecord } from '@/shell/types'
 
 export interface DetailReply {
   success: boolean
@@ -13,7 +13,7 @@ function parseDetailReply(body: unknown): DetailReply {
   return {
     success: reply.success === true,
     message: typeof reply.message === 'string' ? reply.message : '',
-    data: isVodRecord(reply.data) ? reply.data : null,
+    data: toVodRecord(reply.data),
   }
 }
 

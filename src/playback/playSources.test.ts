@@ -8,21 +8,17 @@ import {
   startIndex,
   usesBuiltInPlayer,
 } from './playSources'
-import type { PlaySource } from './types'
+import type { PlaySource } from '@/shell/types'
+import { buildWatchRecord } from '@/testing/builders'
 
 function watched(fields: Partial<WatchRecord>): WatchRecord {
-  return {
-    vod_id: 1,
-    vod_name: '片',
-    vod_pic: '',
+  const { lastSource: _source, ...record } = buildWatchRecord({
     lastEpisode: '',
-    api: '',
     currentTime: 0,
     duration: 0,
     watchProgress: 0,
-    time: 0,
-    ...fields,
-  }
+  })
+  return { ...record, ...fields }
 }
 
 describe('parsePlaySources', () => {

@@ -1,4 +1,4 @@
-import type { Episode, PlaySource } from './types'
+import type { Episode, PlaySource } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
 
 /** Labels of the well-known play-source codes, looked up by the lower-cased code. */
@@ -101,10 +101,5 @@ export function neighbourIndex(
   return target >= 0 && target < length ? target : -1
 }
 
-/** True when the platform's player switch turns the built-in player on. */
-export function usesBuiltInPlayer(
-  isApp: boolean,
-  siteInfo: { web_player_switch?: string; app_player_switch?: string },
-): boolean {
-  return (isApp ? siteInfo.app_player_switch : siteInfo.web_player_switch) === 'yes'
-}
+// The player switch's rule lives with the parsed settings; re-exported for the existing callers.
+export { usesBuiltInPlayer } from '@/shell/useSettings'

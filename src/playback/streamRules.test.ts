@@ -8,7 +8,8 @@ import {
   resumePosition,
   sameTitle,
 } from './streamRules'
-import type { PlayData } from './types'
+import type { PlayData } from '@/shell/types'
+import { buildPlayData, buildVodRecord, buildWatchRecord } from '@/testing/builders'
 
 describe('the HLS test', () => {
   it.each([
@@ -58,31 +59,11 @@ describe('formatResumeTime', () => {
 })
 
 function playData(fields: Partial<PlayData> = {}, vodId: number | string = 7): PlayData {
-  return {
-    url: 'u',
-    movieInfo: { vod_id: vodId, vod_name: '片' },
-    episodeName: '第1集',
-    sourceIndex: 0,
-    api: '',
-    timestamp: 0,
-    ...fields,
-  }
+  return buildPlayData({ api: '', movieInfo: buildVodRecord({ vod_id: vodId }), ...fields })
 }
 
 function record(fields: Partial<WatchRecord>): WatchRecord {
-  return {
-    vod_id: 7,
-    vod_name: '片',
-    vod_pic: '',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 600,
-    duration: 1200,
-    watchProgress: 50,
-    time: 0,
-    ...fields,
-  }
+  return buildWatchRecord({ vod_id: 7, currentTime: 600, duration: 1200, watchProgress: 50, ...fields })
 }
 
 describe('resumePosition', () => {

@@ -1,4 +1,4 @@
-import type { PlayData } from './types'
+import type { PlayData } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { decodeApiParam } from '@/discovery/apiParam'
 

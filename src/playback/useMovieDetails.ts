@@ -1,16 +1,16 @@
-import { computed, nextTick, onActivated, onDeactivated, onMounted, ref, toRaw, watch } from 'vue'
+import { computed, onActivated, onDeactivated, onMounted, ref, toRaw, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { decodeApiParam } from '@/discovery/apiParam'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
-import type { VodRecord } from '@/discovery/types'
 import { classifyFailure } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
-import { parseNameApiLines } from '@/shell/settings'
+import { encodeEpisodeParam, readPlayLink } from '@/shell/links'
 import { toast } from '@/shell/toast'
+import type { Episode, ShownVodRecord, VodRecord } from '@/shell/types'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
-import { decodeEpisodeParam, encodeEpisodeParam, readWatchHistory } from '@/shell/watchHistory'
+import { readWatchHistory } from '@/shell/watchHistory'
 import { fetchDetail } from './detailApi'
 import {
   findWatchRecord,
@@ -19,9 +19,7 @@ import {
   pickStartEpisode,
   pickStartSource,
   startIndex,
-  usesBuiltInPlayer,
 } from './playSources'
-import type { Episode, ShownVodRecord } from './types'
 
 /** What the details page asks of its `Player`. */
 export interface PlayerApi {
@@ -32,16 +30,12 @@ export interface PlayerApi {
 
 const CANCELLED = Symbol('cancelled')
 
-function queryText(value: unknown): string | undefined {
-  const first: unknown = Array.isArray(value) ? (value as unknown[])[0] : value
-  return typeof first === 'string' ? first : undefined
-}
-
 /**
  * The details page's logic: reads the play link, loads the film (search cache or server), splits
- * its play lists, picks the source and episode to start and hands episodes to the player.
+ * its play lists, picks the source and episode to start, hands episodes to the player and keeps
+ * the shown episode order.
  */
-export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<HTMLElement | null>) {
+export function useMovieDetails(player: Ref<PlayerApi | null>) {
   const route = useRoute()
   const router = useRouter()
   const info = useInfoStore()
@@ -52,33 +46,28 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
   const videoLoading = ref(true)
   const tipText = ref('')
   const detailLoading = ref(false)
-  const synopsisExpanded = ref(false)
   const episodesReversed = ref(false)
-  const sourceModalVisible = ref(false)
-  const episodeModalVisible = ref(false)
-  const infoModalVisible = ref(false)
-  const jsonParseApis = computed(() => parseNameApiLines(info.sensitiveSiteInfo.json_url))
-  const isFrameMode = computed(() => !usesBuiltInPlayer(info.isApp, info.siteInfo))
 
   const playSources = computed(() => movie.value?.playSources ?? [])
-  const shownEpisodes = computed<Episode[]>(() => {
+  /** The shown source's episodes in its own order; a missing source has none. */
+  const sourceEpisodes = computed<Episode[]>(() => {
     const shown = movie.value
     return shown?.playSources?.[shown.currentSource ?? 0]?.episodes ?? []
   })
-  const hasPrevious = computed(
-    () =>
-      neighbourIndex(playingIndex.value, shownEpisodes.value.length, episodesReversed.value, 'previous') >= 0,
+  /** The list as shown; `playingIndex` counts in it. */
+  const shownEpisodes = computed<Episode[]>(() =>
+    episodesReversed.value ? [...sourceEpisodes.value].reverse() : sourceEpisodes.value,
   )
-  const hasNext = computed(
-    () => neighbourIndex(playingIndex.value, shownEpisodes.value.length, episodesReversed.value, 'next') >= 0,
-  )
+  const neighbour = (direction: 'previous' | 'next') =>
+    neighbourIndex(playingIndex.value, shownEpisodes.value.length, episodesReversed.value, direction)
+  const hasPrevious = computed(() => neighbour('previous') >= 0)
+  const hasNext = computed(() => neighbour('next') >= 0)
 
   let shown = false
   let loadedKey: string | null = null
 
-  function linkApi(): string {
-    return queryText(route.query.api) ?? ''
-  }
+  const link = () => readPlayLink(route.query)
+  const linkApi = () => link().api ?? ''
 
   async function fetchVodDetail(
     id: string,
@@ -86,11 +75,10 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
   ): Promise<VodRecord | null | typeof CANCELLED> {
     detailLoading.value = true
     const sourceApi = decodeApiParam(linkApi())
-    const from = queryText(route.query.from)
-    const tab = queryText(route.query.tabIndex)
+    const { from, tabIndex } = link()
     try {
-      if (from && tab) {
-        const cached = findCachedVodRecord(tab, id, sourceApi)
+      if (from && tabIndex) {
+        const cached = findCachedVodRecord(tabIndex, id, sourceApi)
         if (cached) {
           detailLoading.value = false
           return cached
@@ -116,14 +104,6 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     }
   }
 
-  function centrePlayingEpisode(): void {
-    const row = episodeRow.value
-    const item = row?.children[playingIndex.value]
-    if (!row || playingIndex.value < 0 || !(item instanceof HTMLElement)) return
-    const left = item.offsetLeft - row.clientWidth / 2 + item.clientWidth / 2
-    row.scrollTo({ left: Math.max(0, left), behavior: 'smooth' })
-  }
-
   function syncEpisodeQuery(name: string): void {
     if (route.name !== 'play') return
     void router.replace({ path: route.path, query: { ...route.query, episode: encodeEpisodeParam(name) } })
@@ -147,13 +127,11 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     tipText.value = `${record.vod_name ?? ''} ${name}`
     document.title = `${record.vod_name ?? ''} - ${name}`
     videoLoading.value = false
-    void nextTick(centrePlayingEpisode)
   }
 
   async function loadMovieDetails(id: string): Promise<void> {
     const ticket = latest.next()
     playingIndex.value = -1
-    synopsisExpanded.value = false
     const result = await fetchVodDetail(id, ticket)
     if (result === CANCELLED || !latest.isCurrent(ticket)) return
     if (!result?.vod_play_url) {
@@ -171,23 +149,21 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     movie.value = record
     episodesReversed.value = false
     const source = sources[record.currentSource ?? 0]
-    const episode = pickStartEpisode(source, decodeEpisodeParam(route.query.episode), watched)
+    const episode = pickStartEpisode(source, link().episode, watched)
     if (!episode || !source || source.episodes.length === 0) return
     playEpisode(episode.url, episode.name, startIndex(source.episodes, episode))
-    await nextTick()
-    setTimeout(centrePlayingEpisode, 20)
   }
 
   /** A film is named by its id and its source: the same id on another source is another film. */
   function linkKey(): string | null {
     if (route.name !== 'play') return null
-    const id = queryText(route.query.id)
+    const id = link().id
     return id ? `${id}\n${decodeApiParam(linkApi())}` : null
   }
 
   function loadWhenLinkChanges(): void {
     const key = linkKey()
-    const id = queryText(route.query.id)
+    const id = link().id
     if (!shown || !key || !id || key === loadedKey) return
     loadedKey = key
     void loadMovieDetails(id)
@@ -214,9 +190,8 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
   })
 
   function playNeighbour(direction: 'previous' | 'next'): void {
-    const list = shownEpisodes.value
-    const index = neighbourIndex(playingIndex.value, list.length, episodesReversed.value, direction)
-    const episode = list[index]
+    const index = neighbour(direction)
+    const episode = shownEpisodes.value[index]
     if (index < 0 || !episode) {
       player.value?.showNotice(direction === 'previous' ? '当前是第一集' : '已经是最后一集啦~')
       return
@@ -224,39 +199,22 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     playEpisode(episode.url, episode.name, index)
   }
 
-  function freshEpisodes(index: number): Episode[] {
-    const record = movie.value
-    return parsePlaySources(record?.vod_play_from, record?.vod_play_url)[index]?.episodes ?? []
-  }
-
+  /** Shows another source in its own order; nothing is marked until the viewer picks an episode. */
   function selectPlaySource(index: number): void {
     const record = movie.value
-    const source = record?.playSources?.[index]
-    if (!record || !source) return
+    if (!record?.playSources?.[index]) return
     record.currentSource = index
     playingIndex.value = -1
     episodesReversed.value = false
-    source.episodes = freshEpisodes(index)
   }
 
   function toggleEpisodeOrder(): void {
     const record = movie.value
-    const index = record?.currentSource ?? 0
-    const source = record?.playSources?.[index]
-    if (!source) return
-    const playing = playingIndex.value >= 0 ? source.episodes[playingIndex.value] : undefined
+    if (!record?.playSources?.[record.currentSource ?? 0]) return
+    const playing = playingIndex.value >= 0 ? shownEpisodes.value[playingIndex.value] : undefined
     episodesReversed.value = !episodesReversed.value
-    if (episodesReversed.value) source.episodes.reverse()
-    else source.episodes = freshEpisodes(index)
-    if (playing) playingIndex.value = source.episodes.findIndex((e) => e.url === playing.url)
+    if (playing) playingIndex.value = shownEpisodes.value.findIndex((e) => e.url === playing.url)
   }
-
-  function playFromEpisodeDialog(url: string | undefined, name: string, index: number): void {
-    playEpisode(url, name, index)
-    episodeModalVisible.value = false
-  }
-
-  watch(playingIndex, () => void nextTick(centrePlayingEpisode))
 
   return {
     movie,
@@ -266,13 +224,7 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     videoLoading,
     tipText,
     detailLoading,
-    synopsisExpanded,
     episodesReversed,
-    sourceModalVisible,
-    episodeModalVisible,
-    infoModalVisible,
-    jsonParseApis,
-    isFrameMode,
     hasPrevious,
     hasNext,
     playEpisode,
@@ -280,7 +232,5 @@ export function useMovieDetails(player: Ref<PlayerApi | null>, episodeRow: Ref<H
     playNextEpisode: () => playNeighbour('next'),
     selectPlaySource,
     toggleEpisodeOrder,
-    playFromEpisodeDialog,
-    loadMovieDetails,
   }
 }

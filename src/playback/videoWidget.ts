@@ -52,6 +52,8 @@ export interface WidgetEvents {
   /** The episode played to its end; called 1000 ms after the notice. */
   ended(): void
   fullscreen(state: boolean): void
+  /** The playing position changed (optional). */
+  time?(currentTime: number, duration: number): void
 }
 
 export interface WidgetOptions {
@@ -276,6 +278,8 @@ export function createVideoWidget(
     if (!destroyed) resetTimeDisplay(art)
   })
   art.on('fullscreen', (state) => options.events.fullscreen(state))
+  const onTime = options.events.time
+  if (onTime) art.on('video:timeupdate', () => onTime(art.currentTime, art.duration))
   art.on('ready', () => wireSpeedControl(art))
   art.on('ready', () => {
     const at = options.resumeAt

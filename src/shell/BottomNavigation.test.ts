@@ -1,18 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountWithApp } from '@/testing/mount'
 import BottomNavigation from './BottomNavigation.vue'
 
-const paths = ['/', '/short', '/find', '/user', '/play', '/searchresult', '/history', '/short/player']
-
 async function mountAt(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: paths.map((item) => ({ path: item, component: { render: () => null } })),
-  })
-  await router.push(path)
+  const { wrapper, router } = await mountWithApp(BottomNavigation, { at: path })
   const push = vi.spyOn(router, 'push')
-  const wrapper = mount(BottomNavigation, { global: { plugins: [router] } })
   return { wrapper, router, push }
 }
 

@@ -1,25 +1,13 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountWithApp } from '@/testing/mount'
 import Sidedbar from './Sidedbar.vue'
 import { useInfoStore } from './infoStore'
 import { goBackOrHome } from './router'
 import { useThemeStore } from './theme'
 
 vi.mock('./router', () => ({ goBackOrHome: vi.fn() }))
-
-enableAutoUnmount(afterEach)
-
-const routes = [
-  { path: '/', name: 'home' },
-  { path: '/find', name: 'find' },
-  { path: '/user', name: 'user' },
-  { path: '/play', name: 'play' },
-  { path: '/searchresult', name: 'searchresult' },
-  { path: '/login', name: 'userLogin' },
-  { path: '/short', name: 'short' },
-].map((route) => ({ ...route, component: { render: () => null } }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -29,9 +17,7 @@ beforeEach(() => {
 })
 
 async function mountAt(path: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes })
-  await router.push(path)
-  const wrapper = mount(Sidedbar, { global: { plugins: [router] }, attachTo: document.body })
+  const { wrapper, router } = await mountWithApp(Sidedbar, { at: path })
   const button = (label: string) => wrapper.find(`button[aria-label="${label}"]`)
   const go = async (to: string) => {
     await router.push(to)

@@ -1,4 +1,4 @@
-import { DYNAMIC_TITLE } from './routes'
+import { DYNAMIC_TITLE } from './routeMeta'
 
 /** The title a route sets, or undefined when the screen sets its own (or the route has none). */
 export function routeTitle(title: unknown): string | undefined {

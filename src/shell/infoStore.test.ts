@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
 import { useInfoStore } from './infoStore'
-import type { PlayData } from '@/playback/types'
+import { buildPlayData } from '@/testing/builders'
 
-function playData(url: string): PlayData {
-  return { url, movieInfo: { vod_id: 1 }, episodeName: '第1集', sourceIndex: 0, api: '', timestamp: 1 }
+function playData(url: string) {
+  return buildPlayData({ url })
 }
 
 beforeEach(() => {

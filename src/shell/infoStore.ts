@@ -2,18 +2,9 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { fetchSettings, fetchWebParseApis, parseSettings } from './api'
 import { findNativeShell } from './nativeShell'
-import type { SensitiveSiteInfo, SiteInfo, WebParseApi } from './types'
-import type { PlayData } from '@/playback/types'
+import type { HotItem, PlayData, SensitiveSiteInfo, SiteInfo, WebParseApi } from './types'
 
-export interface HotItem {
-  id?: number | string
-  title?: string
-  cover?: string
-  rate?: string | number
-  img?: string
-  hotValue?: number | string
-  [key: string]: unknown
-}
+export type { HotItem }
 
 /** The page-global hooks that screens offer each other. */
 export interface GlobalLoadingHook {

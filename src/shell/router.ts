@@ -1,8 +1,8 @@
 import { createRouter, createWebHashHistory } from 'vue-router'
-import type { NavigationGuardWithThis } from 'vue-router'
+import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router'
 import { verifyAdminToken } from './api'
 import { extendRouter } from './routerExtend'
-import { routes } from './routes'
+import type { ExtendedRouter } from './routerExtend'
 import { readText, removeKey, StorageKeys } from './storage'
 import { toast } from './toast'
 
@@ -46,20 +46,30 @@ export const adminRouteGuard: NavigationGuardWithThis<undefined> = async (to) =>
   return true
 }
 
-const baseRouter = createRouter({
-  history: createWebHashHistory(),
-  routes,
-  scrollBehavior: () => ({ top: 0 }),
-})
+let appRouter: ExtendedRouter | undefined
 
-export const router = extendRouter(baseRouter)
-router.beforeEach(adminRouteGuard)
-router.afterEach(() => hideRouteLoading())
+/**
+ * Builds the app's one router over the route table the app root hands in, with the transition
+ * picker, the admin guard and the loading overlay; `goBackOrHome` then moves this router.
+ */
+export function createAppRouter(routes: RouteRecordRaw[]): ExtendedRouter {
+  const router = extendRouter(
+    createRouter({
+      history: createWebHashHistory(),
+      routes,
+      scrollBehavior: () => ({ top: 0 }),
+    }),
+  )
+  router.beforeEach(adminRouteGuard)
+  router.afterEach(() => hideRouteLoading())
+  appRouter = router
+  return router
+}
 
 /** Back one step when the app has a previous page, else home (a shared link opened cold). */
 export function goBackOrHome(): void {
   const state: unknown = window.history.state
   const back = typeof state === 'object' && state !== null ? (state as { back?: unknown }).back : undefined
-  if (back) router.back()
-  else void router.push('/')
+  if (back) appRouter?.back()
+  else void appRouter?.push('/')
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Router } from 'vue-router'
-import { tabPaths } from './routes'
+import { tabPaths } from './routeMeta'
 import { StorageKeys, writeSession } from './storage'
 
 export type TransitionName = 'appfade' | 'slide_enter' | 'slide_back' | ''

@@ -91,3 +91,58 @@ export interface UserRecord {
   avatar?: string
   [key: string]: unknown
 }
+
+/** One film, series or short drama as a video-CMS source returns it; unknown fields travel along. */
+export interface VodRecord {
+  vod_id: number | string
+  vod_name?: string
+  vod_pic?: string
+  vod_year?: string | number
+  vod_actor?: string
+  type_name?: string
+  vod_area?: string
+  vod_director?: string
+  vod_remarks?: string
+  vod_content?: string
+  vod_douban_score?: string | number
+  vod_play_from?: string
+  vod_play_url?: string
+  [key: string]: unknown
+}
+
+/** One item of a hot list as the hot-list call returns it; unknown fields travel along. */
+export interface HotItem {
+  id?: number | string
+  title?: string
+  cover?: string
+  rate?: string | number
+  img?: string
+  hotValue?: number | string
+  [key: string]: unknown
+}
+
+export interface Episode {
+  name: string
+  url?: string
+}
+
+export interface PlaySource {
+  source: string
+  episodes: Episode[]
+}
+
+/** The record the details page holds: the CMS record with its parsed play lists. */
+export interface ShownVodRecord extends VodRecord {
+  playSources?: PlaySource[]
+  currentSource?: number
+}
+
+/** One episode start handed from the details page to the player. */
+export interface PlayData {
+  url: string
+  movieInfo: ShownVodRecord
+  episodeName: string
+  sourceIndex: number
+  api: string
+  timestamp: number
+}

@@ -33,9 +33,14 @@ describe('readUserInfo', () => {
       { username: 'user_1', nickname: '', vip: true },
     ],
     [
-      'text members of the wrong type are dropped',
-      '{"username":"u","avatar":{"x":1},"email":5}',
+      'text members holding objects, lists, booleans or null are dropped',
+      '{"username":"u","avatar":{"x":1},"email":[],"nickname":true}',
       { username: 'u' },
+    ],
+    [
+      'text members holding numbers are read as texts',
+      '{"username":12345,"email":5}',
+      { username: '12345', email: '5' },
     ],
   ])('%s', (_, raw, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

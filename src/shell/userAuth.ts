@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { textOf } from './records'
 import { isRecord, readJson, readText, removeKey, StorageKeys, writeJson, writeText } from './storage'
 import { toast } from './toast'
 import type { UserRecord } from './types'
@@ -16,7 +17,8 @@ export function readUserToken(): string {
 
 /**
  * The stored user record, or null when there is none or it is unusable. Members the screens read
- * as texts are dropped when they are not texts, so a screen never shows an object or a number.
+ * as texts are texts: a number is read as its text, and any other type is dropped, so a screen
+ * never shows an object.
  */
 export function readUserInfo(): UserRecord | null {
   const stored = readJson(StorageKeys.userInfo, isRecord, null, (error) => {
@@ -25,7 +27,10 @@ export function readUserInfo(): UserRecord | null {
   if (!stored) return null
   const user: UserRecord = { ...stored }
   for (const key of userTextKeys) {
-    if (key in user && typeof user[key] !== 'string') delete user[key]
+    if (!(key in user)) continue
+    const text = textOf(user[key])
+    if (text === undefined) delete user[key]
+    else user[key] = text
   }
   return user
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { request } from './http'
+import { buildWatchRecord } from '@/testing/builders'
 import {
   decodeEpisodeParam,
   encodeEpisodeParam,
@@ -9,7 +10,6 @@ import {
   readWatchHistory,
   saveWatchRecord,
   storeWatchHistory,
-  type WatchRecord,
 } from './watchHistory'
 
 vi.mock('./http', async (importOriginal) => ({
@@ -18,22 +18,6 @@ vi.mock('./http', async (importOriginal) => ({
 }))
 
 const requestMock = vi.mocked(request)
-
-function record(overrides: Partial<WatchRecord> = {}): WatchRecord {
-  return {
-    vod_id: 1,
-    vod_name: '影片',
-    vod_pic: 'http://p/1.jpg',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 10,
-    duration: 100,
-    watchProgress: 10,
-    time: 1,
-    ...overrides,
-  }
-}
 
 function stored(): unknown {
   return JSON.parse(localStorage.getItem('watchHistory') ?? 'null')
@@ -114,7 +98,7 @@ describe('readWatchHistory', () => {
   })
 
   it('keeps the usable items of a list of odd items', () => {
-    const good = record({ vod_id: 'a' })
+    const good = buildWatchRecord({ vod_id: 'a' })
     localStorage.setItem(
       'watchHistory',
       JSON.stringify([good, null, 3, 'x', {}, { vod_id: {} }, { vod_id: 5 }]),
@@ -124,52 +108,87 @@ describe('readWatchHistory', () => {
     expect(list[0]).toEqual(good)
     expect(list[1]).toMatchObject({ vod_id: 5, vod_name: '', lastEpisode: '', currentTime: 0, api: '' })
   })
+
+  it.each([
+    [
+      'numbers in text fields',
+      { vod_name: 12, vod_pic: 3, lastEpisode: 1, api: 0 },
+      { vod_name: '12', vod_pic: '3', lastEpisode: '1', api: '0' },
+    ],
+    [
+      'objects, lists and booleans in text fields',
+      { vod_name: {}, vod_pic: [], lastEpisode: true, api: null },
+      { vod_name: '', vod_pic: '', lastEpisode: '', api: '' },
+    ],
+    [
+      'numeric texts in number fields',
+      { currentTime: '30', duration: '120.5', watchProgress: '25', time: '9', lastSource: '2' },
+      { currentTime: 30, duration: 120.5, watchProgress: 25, time: 9, lastSource: 2 },
+    ],
+    [
+      'other values in number fields',
+      { currentTime: 'soon', duration: {}, watchProgress: true, time: null, lastSource: [] },
+      { currentTime: 0, duration: 0, watchProgress: 0, time: 0 },
+    ],
+  ])('reads a stored record with %s as the declared types', (_, fields, expected) => {
+    const { lastSource: _source, ...base } = buildWatchRecord({ vod_id: 8 })
+    localStorage.setItem('watchHistory', JSON.stringify([{ ...base, ...fields }]))
+    expect(readWatchHistory()).toEqual([{ ...base, ...expected }])
+  })
 })
 
 describe('saveWatchRecord', () => {
   it('puts a new title first and keeps the 12 newest', () => {
-    storeWatchHistory(Array.from({ length: 12 }, (_, index) => record({ vod_id: index + 1 })))
-    saveWatchRecord(record({ vod_id: 13 }), '同步观看记录到服务器失败:')
+    storeWatchHistory(Array.from({ length: 12 }, (_, index) => buildWatchRecord({ vod_id: index + 1 })))
+    saveWatchRecord(buildWatchRecord({ vod_id: 13 }), '同步观看记录到服务器失败:')
     const list = readWatchHistory()
     expect(list.map((item) => item.vod_id)).toEqual([13, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
   })
 
   it('moves a title already in the list to the front with the new values', () => {
-    storeWatchHistory([record({ vod_id: 1 }), record({ vod_id: 2, currentTime: 5 }), record({ vod_id: 3 })])
-    saveWatchRecord(record({ vod_id: 2, currentTime: 0, duration: 0, watchProgress: 0 }), 'x')
+    storeWatchHistory([
+      buildWatchRecord({ vod_id: 1 }),
+      buildWatchRecord({ vod_id: 2, currentTime: 5 }),
+      buildWatchRecord({ vod_id: 3 }),
+    ])
+    saveWatchRecord(buildWatchRecord({ vod_id: 2, currentTime: 0, duration: 0, watchProgress: 0 }), 'x')
     const list = readWatchHistory()
     expect(list.map((item) => item.vod_id)).toEqual([2, 1, 3])
     expect(list[0]).toMatchObject({ currentTime: 0, duration: 0, watchProgress: 0 })
   })
 
   it('removes every earlier record of the title, and compares ids strictly', () => {
-    storeWatchHistory([record({ vod_id: 5 }), record({ vod_id: '5' }), record({ vod_id: 5, isShort: true })])
-    saveWatchRecord(record({ vod_id: 5, isShort: true }), 'x')
+    storeWatchHistory([
+      buildWatchRecord({ vod_id: 5 }),
+      buildWatchRecord({ vod_id: '5' }),
+      buildWatchRecord({ vod_id: 5, isShort: true }),
+    ])
+    saveWatchRecord(buildWatchRecord({ vod_id: 5, isShort: true }), 'x')
     expect(readWatchHistory().map((item) => item.vod_id)).toEqual([5, '5'])
   })
 
   it('a server list of 20 is stored whole; the next save leaves 12', () => {
-    storeWatchHistory(Array.from({ length: 20 }, (_, index) => record({ vod_id: index })))
+    storeWatchHistory(Array.from({ length: 20 }, (_, index) => buildWatchRecord({ vod_id: index })))
     expect(readWatchHistory()).toHaveLength(20)
-    saveWatchRecord(record({ vod_id: 'new' }), 'x')
+    saveWatchRecord(buildWatchRecord({ vod_id: 'new' }), 'x')
     expect(readWatchHistory()).toHaveLength(12)
   })
 
   it('replaces a corrupt stored list', () => {
     localStorage.setItem('watchHistory', '{not json')
-    saveWatchRecord(record(), 'x')
-    expect(stored()).toEqual([record()])
+    saveWatchRecord(buildWatchRecord(), 'x')
+    expect(stored()).toEqual([buildWatchRecord()])
   })
 
   it('posts nothing without a stored user token', () => {
     localStorage.setItem('userInfo', '{"username":"abc"}')
-    saveWatchRecord(record(), 'x')
+    saveWatchRecord(buildWatchRecord(), 'x')
     expect(requestMock).not.toHaveBeenCalled()
   })
 
   it('posts the record with the user bearer when logged in', () => {
     localStorage.setItem('userToken', 'tok')
-    const saved = record()
+    const saved = buildWatchRecord()
     saveWatchRecord(saved, 'x')
     expect(requestMock).toHaveBeenCalledWith('post', '/auth/history', expect.any(Function), {
       json: saved,
@@ -182,7 +201,7 @@ describe('saveWatchRecord', () => {
     const failure = new Error('down')
     requestMock.mockRejectedValue(failure)
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
-    saveWatchRecord(record(), '同步短剧观看记录到服务器失败:')
+    saveWatchRecord(buildWatchRecord(), '同步短剧观看记录到服务器失败:')
     await vi.waitFor(() =>
       expect(consoleError).toHaveBeenCalledWith('同步短剧观看记录到服务器失败:', failure),
     )
@@ -230,7 +249,13 @@ describe('openWatchRecord', () => {
     const router = makeRouter()
     openWatchRecord(
       router,
-      record({ vod_id: 8, isShort: true, lastEpisode: '第1集', api: 'http://s', vod_pic: 'http://c.jpg' }),
+      buildWatchRecord({
+        vod_id: 8,
+        isShort: true,
+        lastEpisode: '第1集',
+        api: 'http://s',
+        vod_pic: 'http://c.jpg',
+      }),
     )
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('shortPlayer'))
     expect(router.currentRoute.value.query).toEqual({
@@ -243,7 +268,7 @@ describe('openWatchRecord', () => {
 
   it('opens a film on the details page', async () => {
     const router = makeRouter()
-    openWatchRecord(router, record({ vod_id: 'x1', lastEpisode: 'HD', api: 'enc_a' }))
+    openWatchRecord(router, buildWatchRecord({ vod_id: 'x1', lastEpisode: 'HD', api: 'enc_a' }))
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('play'))
     expect(router.currentRoute.value.query).toEqual({ id: 'x1', episode: 'HD', api: 'enc_a' })
   })

@@ -1,7 +1,12 @@
 import type { Router } from 'vue-router'
 import { request, userAuthHeaders } from './http'
+import { playLink, shortPlayerLink } from './links'
+import { numberOf, textOf } from './records'
 import { isRecord, readJson, StorageKeys, writeJson } from './storage'
 import { isLoggedIn } from './userAuth'
+
+// The episode codec moved to the link module; these names stay for the players that import them here.
+export { decodeEpisodeParam, encodeEpisodeParam } from './links'
 
 /** What the viewer last watched of one title. Field order is the stored and posted order. */
 export interface WatchRecord {
@@ -40,7 +45,8 @@ export function isWatchRecord(value: unknown): value is WatchRecord {
 }
 
 /**
- * Makes a usable record of a stored or server item: the id must be a number or a text; other
+ * Makes a usable record of a stored or server item: the id must be a number or a text; a number
+ * in a text field is read as its text and a numeric text in a number field as its number; other
  * fields of the wrong type take their empty value, so one odd field does not lose the title.
  */
 export function toWatchRecord(value: unknown): WatchRecord | null {
@@ -48,21 +54,16 @@ export function toWatchRecord(value: unknown): WatchRecord | null {
   if (!isRecord(value)) return null
   const id = value.vod_id
   if (typeof id !== 'number' && typeof id !== 'string') return null
-  const text = (key: string): string => {
-    const field = value[key]
-    return typeof field === 'string' ? field : ''
-  }
-  const num = (key: string): number => {
-    const field = value[key]
-    return isFiniteNumber(field) ? field : 0
-  }
+  const text = (key: string): string => textOf(value[key]) ?? ''
+  const num = (key: string): number => numberOf(value[key]) ?? 0
   const isShort = value.isShort === true
+  const lastSource = numberOf(value.lastSource)
   return {
     vod_id: id,
     vod_name: text('vod_name'),
     vod_pic: text('vod_pic'),
     lastEpisode: text('lastEpisode'),
-    ...(!isShort && isFiniteNumber(value.lastSource) ? { lastSource: value.lastSource } : {}),
+    ...(!isShort && lastSource !== undefined ? { lastSource } : {}),
     api: text('api'),
     currentTime: num('currentTime'),
     duration: num('duration'),
@@ -146,34 +147,14 @@ export function saveWatchRecord(record: WatchRecord, failureText: string): void 
   })
 }
 
-/**
- * The episode name travels URI-encoded once more than the router's own query encoding; the
- * players read it back with `decodeEpisodeParam`.
- */
-export function encodeEpisodeParam(name: string): string {
-  return encodeURIComponent(name)
-}
-
-/** Reads an `episode` query value; a malformed escape gives the text as it stands. */
-export function decodeEpisodeParam(value: unknown): string | undefined {
-  const raw = Array.isArray(value) ? (value as unknown[])[0] : value
-  if (typeof raw !== 'string') return undefined
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** Opens a record in its player (a new history entry) at its last episode. */
 export function openWatchRecord(router: Router, record: WatchRecord): void {
-  const episode = encodeEpisodeParam(record.lastEpisode)
+  const episode = record.lastEpisode
   if (record.isShort) {
-    void router.push({
-      name: 'shortPlayer',
-      query: { vodId: String(record.vod_id), api: record.api, cover: record.vod_pic, episode },
-    })
+    void router.push(
+      shortPlayerLink({ vodId: record.vod_id, api: record.api, cover: record.vod_pic, episode }),
+    )
     return
   }
-  void router.push({ name: 'play', query: { id: String(record.vod_id), episode, api: record.api } })
+  void router.push(playLink({ id: record.vod_id, episode, api: record.api }))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameLinkQuery, frameSandbox, readFrameLink } from './frameLink'
+import { frameLinkQuery, readFrameLink } from './frameLink'
 
 describe('readFrameLink', () => {
   it.each([
@@ -46,21 +46,5 @@ describe('readFrameLink', () => {
   it('reads back what the find page writes', () => {
     const url = 'https://a.example/路径?a=1&b=%25'
     expect(readFrameLink(frameLinkQuery('站点', url))).toEqual({ name: '站点', url })
-  })
-})
-
-describe('frameSandbox', () => {
-  const app = 'https://app.example'
-  it.each([
-    ['an outside site keeps its origin', 'https://site.example/p', true],
-    ['another port is another site', 'https://app.example:8443/p', true],
-    ["a page of the app's own origin runs without it", 'https://app.example/sites/a.html', false],
-    ['an address that is not absolute', '/sites/a.html', false],
-  ])('%s', (_label, url, keepsOrigin) => {
-    const tokens = frameSandbox(url, app).split(' ')
-    expect(tokens).toContain('allow-scripts')
-    expect(tokens).not.toContain('allow-top-navigation')
-    expect(tokens).not.toContain('allow-popups')
-    expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
   })
 })

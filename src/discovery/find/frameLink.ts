@@ -34,21 +34,3 @@ export function readFrameLink(query: LocationQuery): FrameSite | null {
   }
   return { name, url: isSafeFrameUrl(url) ? url : '' }
 }
-
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-presentation'
-
-/**
- * The embedded site's sandbox: it runs its scripts but never navigates the app's page. A site
- * keeps its own origin (its cookies and storage) only when that is not the app's origin: a page
- * of the app's own origin with both scripts and its origin could reach into the app and lift
- * the sandbox.
- */
-export function frameSandbox(url: string, appOrigin: string): string {
-  let origin: string
-  try {
-    origin = new URL(url).origin
-  } catch {
-    return FRAME_SANDBOX
-  }
-  return origin === appOrigin ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`
-}

@@ -1,11 +1,6 @@
 import type { CarouselSlide } from '@/shell/settings'
 
-/** Above this window width the desktop layout applies. */
-export const PHONE_MAX_WIDTH = 768
-
-export function isNarrowWindow(width: number): boolean {
-  return width <= PHONE_MAX_WIDTH
-}
+export { PHONE_MAX_WIDTH, isNarrowWindow } from '@/shell/layout'
 
 /** The home page's document title: the site's title, or the start page's while it has none. */
 export function homeTitle(webTitle: string | undefined): string {

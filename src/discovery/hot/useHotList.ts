@@ -1,16 +1,30 @@
-import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, watch } from 'vue'
+import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { Ref } from 'vue'
-import { useRouter } from 'vue-router'
 import { fetchHotList } from '@/discovery/api'
-import { distanceFromBottomOfWindow } from './hotScroll'
-import { throttleLeading } from '@/discovery/search/scroll'
 import { failureText } from '@/shell/http'
-import { useInfoStore } from '@/shell/infoStore'
 import type { HotItem } from '@/shell/infoStore'
-import { isSwitchOn, parseHotSource } from '@/shell/settings'
-import type { HotCategory } from '@/shell/settings'
+import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
+import { distanceFromBottomOfWindow, useScrollListener } from '@/shell/useScrollLoad'
+
+/** Where the first pages of the categories are kept between screens. */
+export interface HotPageCache {
+  get(key: string): HotItem[] | undefined
+  set(key: string, items: HotItem[]): void
+}
+
+export interface HotListInput {
+  /** The CMS source and its categories (`hot_db` for films, `short` for short dramas). */
+  source: Readonly<Ref<HotSource | null>>
+  /** The block shows only while this holds; a hidden block loads nothing. */
+  shown: Readonly<Ref<boolean>>
+  /** The block's element; the scroll trigger lives only while it lies on screen. */
+  block: Readonly<Ref<HTMLElement | null>>
+  cache: HotPageCache
+  /** A promise while the settings are still loading; the first category is chosen once they are in. */
+  ready?: () => Promise<void> | undefined
+}
 
 /** The highest page "换一换" draws. */
 const RANDOM_PAGES = 50
@@ -28,14 +42,7 @@ export function randomHotPage(random: () => number = Math.random): number {
  * The hot-list block's state: one `hot_db` category at a time, page by page. Only the newest
  * category choice (or "换一换") changes the list; answers for a category left behind are dropped.
  */
-export function useHotList(block: Ref<HTMLElement | null>) {
-  const info = useInfoStore()
-  const router = useRouter()
-
-  const hotSource = computed(() => parseHotSource(info.sensitiveSiteInfo.hot_db))
-  const shown = computed(
-    () => isSwitchOn(info.siteInfo.hot_switch) && (info.sensitiveSiteInfo.hot_db ?? '') !== '',
-  )
+export function useHotList({ source: hotSource, shown, block, cache, ready }: HotListInput) {
   const categories = computed<HotCategory[]>(() => hotSource.value?.categories ?? [])
   const apiUrl = computed(() => hotSource.value?.apiUrl ?? '')
 
@@ -60,7 +67,7 @@ export function useHotList(block: Ref<HTMLElement | null>) {
       )
       if (!pageLoad.isCurrent(ticket) || !reply.success) return
       items.value = reply.data
-      info.setHotMovieCache(hotCacheKey(type, pageNumber), reply.data)
+      cache.set(hotCacheKey(type, pageNumber), reply.data)
     } catch (error) {
       if (!pageLoad.isCurrent(ticket)) return
       console.error('获取热门数据失败:', error)
@@ -77,7 +84,7 @@ export function useHotList(block: Ref<HTMLElement | null>) {
     moreLoad.invalidate()
     loadingMore.value = false
     const type = currentType.value
-    const cached = info.getHotMovieCache(hotCacheKey(type, 1))
+    const cached = cache.get(hotCacheKey(type, 1))
     if (cached) {
       pageLoad.invalidate()
       items.value = cached
@@ -128,17 +135,13 @@ export function useHotList(block: Ref<HTMLElement | null>) {
     }
   }
 
-  function openHotItem(item: HotItem): void {
-    if (item.id === undefined) return
-    void router.push({ name: 'play', query: { id: String(item.id), api: apiUrl.value } })
-  }
-
   /**
    * The first category is chosen when the block is created; a block created before the settings
    * arrive waits for them. Without any category it shows its empty placeholder instead of spinning.
    */
   async function start(): Promise<void> {
-    if (!info.settingsLoaded) await info.whenSettingsLoaded()
+    const waiting = ready?.()
+    if (waiting) await waiting
     if (!shown.value || categories.value.length === 0) {
       busy.value = false
       return
@@ -147,27 +150,17 @@ export function useHotList(block: Ref<HTMLElement | null>) {
   }
 
   // The scroll trigger is registered only while the block is within 50 px of the viewport.
+  const onScreen = ref(false)
   let observer: IntersectionObserver | undefined
   let observed: HTMLElement | null = null
-  let onScreen = false
-  let listening = false
-  let active = true
 
-  const onScroll = throttleLeading(() => {
-    if (busy.value) return
-    if (distanceFromBottomOfWindow() <= 200 && !loadingMore.value) void loadMoreHot()
-  }, 100)
-
-  function addListener(): void {
-    if (listening) return
-    window.addEventListener('scroll', onScroll, { passive: true })
-    listening = true
-  }
-
-  function removeListener(): void {
-    window.removeEventListener('scroll', onScroll)
-    listening = false
-  }
+  useScrollListener(
+    () => {
+      if (busy.value) return
+      if (distanceFromBottomOfWindow() <= 200 && !loadingMore.value) void loadMoreHot()
+    },
+    { throttle: 'leading', wait: 100, when: onScreen },
+  )
 
   function observe(): void {
     const element = block.value
@@ -177,11 +170,7 @@ export function useHotList(block: Ref<HTMLElement | null>) {
     observed = element
     observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) {
-          onScreen = entry.isIntersecting
-          if (onScreen && active) addListener()
-          else removeListener()
-        }
+        for (const entry of entries) onScreen.value = entry.isIntersecting
       },
       { root: null, rootMargin: '50px', threshold: 0.1 },
     )
@@ -193,17 +182,8 @@ export function useHotList(block: Ref<HTMLElement | null>) {
     observe()
   })
   watch(block, () => observe())
-  onActivated(() => {
-    active = true
-    observe()
-    if (onScreen) addListener()
-  })
-  onDeactivated(() => {
-    active = false
-    removeListener()
-  })
+  onActivated(observe)
   onBeforeUnmount(() => {
-    removeListener()
     observer?.disconnect()
     observer = undefined
   })
@@ -220,6 +200,6 @@ export function useHotList(block: Ref<HTMLElement | null>) {
     selectCategory,
     refreshHotPage,
     loadMoreHot,
-    openHotItem,
+    apiUrl,
   }
 }

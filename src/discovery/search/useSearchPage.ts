@@ -2,22 +2,22 @@ import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } fro
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore } from '@/shell/infoStore'
-import { isSwitchOn } from '@/shell/settings'
-import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+import { isNarrowWindow as isNarrow } from '@/shell/layout'
+import { useScrollListener } from '@/shell/useScrollLoad'
+import { useSettings } from '@/shell/useSettings'
+import { clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+import { submitSearch } from './submitSearch'
 
 const HISTORY_CAP = 12
 /** A tab with fewer results than this gets the recommendations below it on phones. */
 const FEW_RESULTS = 7
-
-function isNarrow(): boolean {
-  return window.innerWidth <= 768
-}
 
 /** The search results page: its search box, start view, title and recommendations. */
 export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: Ref<number>) {
   const route = useRoute()
   const router = useRouter()
   const info = useInfoStore()
+  const { hotShown } = useSettings()
 
   const text = ref('')
   const searching = ref(false)
@@ -53,11 +53,14 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   })
 
   function submitSearchKeyword(): void {
-    const keyword = text.value.trim()
-    if (!keyword) return
-    history.value = addSearchHistory(keyword, HISTORY_CAP)
+    const searched = submitSearch(router, text.value, {
+      historyCap: HISTORY_CAP,
+      replace: true,
+      query: shortQuery(),
+    })
+    if (!searched) return
+    history.value = searched
     searching.value = true
-    void router.replace({ name: 'searchresult', query: { keyword, ...shortQuery() } })
   }
 
   function onEnter(): void {
@@ -90,21 +93,19 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   }
 
   const showRecommendations = computed(
-    () =>
-      narrow.value &&
-      isSwitchOn(info.siteInfo.hot_switch) &&
-      (info.sensitiveSiteInfo.hot_db ?? '') !== '' &&
-      (!searching.value || resultCount.value < FEW_RESULTS),
+    () => narrow.value && hotShown.value && (!searching.value || resultCount.value < FEW_RESULTS),
   )
 
   function onScroll(): void {
     const offset = window.scrollY || document.documentElement.scrollTop || document.body.scrollTop
     scrolled.value = offset > 30
   }
-  window.addEventListener('scroll', onScroll, { passive: true })
+  // Listens only while the page is shown; on return the flag is read from the offset again.
+  useScrollListener(onScroll)
 
   let focusTimer: ReturnType<typeof setTimeout> | undefined
   onActivated(() => {
+    onScroll()
     const keyword = route.query.keyword
     if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
     clearTimeout(focusTimer)
@@ -113,10 +114,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     }, 300)
   })
   onDeactivated(() => clearTimeout(focusTimer))
-  onBeforeUnmount(() => {
-    clearTimeout(focusTimer)
-    window.removeEventListener('scroll', onScroll)
-  })
+  onBeforeUnmount(() => clearTimeout(focusTimer))
 
   return {
     text,

@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from './shell/App.vue'
-import { router } from './shell/router'
-import { lazy } from './shell/lazy'
-import { checkTokensOnStartup } from './shell/tokenChecker'
-import { runsInFrame } from './shell/frameGuard'
-import { createPersistencePlugin } from './shell/persistence'
-import './shell/styles.css'
+import App from './App.vue'
+import { router } from './router'
+import { lazy } from '@/shell/lazy'
+import { checkTokensOnStartup } from '@/shell/tokenChecker'
+import { runsInFrame } from '@/shell/frameGuard'
+import { createPersistencePlugin } from '@/shell/persistence'
+import '@/shell/styles.css'
 
 function startApp(): void {
   const pinia = createPinia()

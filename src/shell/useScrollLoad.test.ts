@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { throttleLeading, throttleWithTrailing } from './scroll'
+import { throttleLeading, throttleWithTrailing } from './useScrollLoad'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

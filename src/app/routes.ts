@@ -1,9 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-
-export const DYNAMIC_TITLE = 'dynamic'
-
-/** The tab screens of the bottom bar; moves between two of them fade. */
-export const tabPaths = ['/', '/user', '/find', '/short'] as const
+import { DYNAMIC_TITLE } from '@/shell/routeMeta'
 
 export const routes: RouteRecordRaw[] = [
   {
