@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { Config } from 'dompurify'
+import { frameSandbox } from './frameSandbox'
 import { isHttpUrl } from './openExternal'
 
 export type SanitizeProfile = 'admin' | 'text'
@@ -21,16 +22,6 @@ const textConfig: Config = {
   ALLOWED_ATTR: [],
 }
 
-/**
- * An ad frame runs the ad network's scripts and may open its links in a new window; it keeps its
- * own origin only when that is not the app's, since a same-origin page with scripts and its
- * origin could reach into the app.
- */
-export function adFrameSandbox(src: string, appOrigin: string): string {
-  const own = new URL(src).origin === appOrigin
-  return own ? 'allow-scripts allow-popups' : 'allow-scripts allow-popups allow-same-origin'
-}
-
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
@@ -47,8 +38,9 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
         node.remove()
         return
       }
-      node.setAttribute('referrerpolicy', 'no-referrer')
-      node.setAttribute('sandbox', adFrameSandbox(src, window.location.origin))
+      const policy = frameSandbox(src, window.location.origin, 'ad')
+      node.setAttribute('referrerpolicy', policy.referrerPolicy)
+      node.setAttribute('sandbox', policy.sandbox)
     }
   })
   purifier = instance
