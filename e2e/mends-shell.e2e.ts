@@ -44,7 +44,7 @@ test.describe('inside another page', () => {
 })
 
 test.describe('shell looks', () => {
-  test('a picture already loaded in this run shows at once, without a fade', async ({ page }) => {
+  test('a picture already loaded in this run shows at once, without a fade', async ({ page, isMobile }) => {
     await page.goto(`/#/searchresult?keyword=${encodeURIComponent('隐秘的角落')}`)
     const card = page.getByTestId('search-card').first()
     const cardPoster = card.locator('img')
@@ -54,7 +54,9 @@ test.describe('shell looks', () => {
     // A fetched picture fades in.
     expect(await cardPoster.evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0.3s')
     await card.click()
-    const poster = page.locator('.movie-details img[data-src]:visible').first()
+    // The same picture on the details page: the desktop poster, or the phone's information sheet.
+    if (isMobile) await page.getByRole('button', { name: '简介' }).click()
+    const poster = page.locator(isMobile ? '.pb-sheet img[data-src]' : '.details__poster').first()
     await poster.scrollIntoViewIfNeeded()
     await expect(poster).toHaveAttribute('src', /.+/)
     expect(
