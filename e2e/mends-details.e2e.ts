@@ -23,6 +23,7 @@ test.describe('kept-alive details page', () => {
   test('its dialogs close when the page is left', async ({ page, api, isMobile }) => {
     await api.settings({ json_url: '' })
     await page.goto('/')
+    await expect(page.getByTestId('app-tile')).toBeVisible()
     await page.evaluate((link) => (location.hash = link), playLink(3, sourceA(api)).slice(1))
     await page.locator('.movie-details__action', { hasText: '换源' }).click()
     await expect(page.getByTestId('source-change-modal')).toBeVisible()
