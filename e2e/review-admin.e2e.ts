@@ -65,7 +65,7 @@ test.describe('admin console looks', () => {
     const sign = page.locator('.settings-form:visible .settings-form__tip').first()
     if (testInfo.project.name === 'phone') await sign.tap()
     else await sign.hover()
-    await expect(page.locator('.arco-tooltip-content', { hasText: '关闭则无法注册，可登录' })).toBeVisible()
+    await expect(page.locator('.arco-popover-content', { hasText: '关闭则无法注册，可登录' })).toBeVisible()
   })
 
   test('both row buttons of a web parse interface stay inside the table', async ({ page, api }) => {
