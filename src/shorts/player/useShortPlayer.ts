@@ -144,7 +144,10 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
 
   /** Back one step; a player opened cold (a shared link) goes to the short-drama page instead. */
   function back(): void {
-    media.stopPlayback()
+    // Only pause: the leave writes the record from the current position, which a decoder torn
+    // down here could reset to 0 first; the delayed unload then destroys it.
+    media.video.value?.pause()
+    state.playing = false
     const history: unknown = window.history.state
     const previous =
       typeof history === 'object' && history !== null && 'back' in history ? history.back : null
