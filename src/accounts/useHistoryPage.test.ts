@@ -155,7 +155,7 @@ describe('history page state', () => {
   })
 
   const hangs: Answer = () => new Promise<Response>(() => {})
-  it.each([
+  it.each<[string, Record<string, Answer>, string]>([
     ['the first fetch', { 'GET /auth/history': hangs }, '无法连接服务器，仅删除了本机记录'],
     [
       'the replacement',
