@@ -86,3 +86,9 @@ export async function expectRecordsKept(page: Page): Promise<void> {
   expect(stored.themeMode).toBe('dark')
   expect(stored.lastReadNotice).toBe('旧公告')
 }
+
+/** Loads the app afresh at a path (a `goto` that changes only the hash would keep the running app). */
+export async function freshGoto(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(path)
+}

@@ -234,6 +234,7 @@ test.describe('device records', () => {
         if (record.session) {
           await page.addInitScript(
             ([key, text]) => {
+              if (window !== window.top || location.protocol === 'about:') return
               if (sessionStorage.getItem('__seeded_session')) return
               sessionStorage.setItem('__seeded_session', '1')
               sessionStorage.setItem(key, text)
