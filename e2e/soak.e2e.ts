@@ -60,10 +60,10 @@ async function instrument(page: Page): Promise<void> {
       intervals.add(id)
       return id
     }) as typeof window.setInterval
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) intervals.delete(id)
       realClearInterval(id)
-    }
+    }) as typeof window.clearInterval
     window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
       const id: number = realSetTimeout(
         (...args: unknown[]) => {
@@ -76,10 +76,10 @@ async function instrument(page: Page): Promise<void> {
       timeouts.add(id)
       return id
     }) as typeof window.setTimeout
-    window.clearTimeout = (id?: number) => {
+    window.clearTimeout = ((id?: number) => {
       if (id !== undefined) timeouts.delete(id)
       realClearTimeout(id)
-    }
+    }) as typeof window.clearTimeout
     const sources: MediaSource[] = []
     const RealMediaSource = window.MediaSource
     if (RealMediaSource) {
