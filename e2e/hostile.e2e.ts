@@ -201,6 +201,107 @@ test.describe('hostile texts', () => {
   })
 })
 
+test.describe('hostile texts on the account, admin and dialog screens', () => {
+  test('the notice, the access gate, captcha pictures, nicknames and history names run nothing', async ({
+    page,
+    api,
+  }) => {
+    const watch = watchPage(page)
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned='svg'"><script>window.__pwned='captcha'</script><foreignObject><img src="x" onerror="window.__pwned='fo'"/></foreignObject></svg>`
+    await api.settings({
+      notice: MARKUP,
+      web_pw: 'door',
+      web_pw_text: MARKUP,
+      web_pw_url: `javascript:window.__pwned='gate'`,
+    })
+    await api.fault({ path: '/auth/captcha', json: { captchaSvg: svg, captchaId: MARKUP } })
+    await api.fault({ path: '/api/captcha', json: { captchaImage: svg, captchaText: '1234' } })
+    const { token, user } = await api.userToken()
+    const named = {
+      vod_id: 7,
+      vod_name: MARKUP,
+      vod_pic: `javascript:window.__pwned='pic'`,
+      lastEpisode: MARKUP,
+      lastSource: 0,
+      api: '',
+      currentTime: 5,
+      duration: 10,
+      watchProgress: 50,
+      time: 1,
+    }
+    await fetch(`${api.origin}/auth/history`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ history: [named] }),
+    })
+    await seedStorage(page, {
+      userToken: token,
+      userInfo: JSON.stringify({
+        ...user,
+        nickname: MARKUP,
+        email: MARKUP,
+        avatar: `javascript:window.__pwned='avatar'`,
+      }),
+      watchHistory: JSON.stringify([named]),
+    })
+    await page.goto('/')
+    const gate = page.getByTestId('web-password')
+    await expect(gate).toBeVisible()
+    const getPassword = gate.getByRole('button', { name: '获取密码' })
+    if (await getPassword.count()) await getPassword.click()
+    await expectNothingRan(page, watch)
+    await gate.getByPlaceholder('请输入密码后访问').fill('door')
+    await gate.getByRole('button', { name: '验证密码' }).click()
+    await expect(page.getByTestId('notice')).toBeVisible()
+    await expectNothingRan(page, watch)
+    await page.getByTestId('notice').getByRole('button', { name: '知道了' }).click()
+
+    for (const [hash, ready] of [
+      ['#/user', page.getByTestId('user-history')],
+      ['#/history', page.getByTestId('history-row').first()],
+      ['#/login', page.getByRole('heading', { name: '用户登录' })],
+      ['#/register', page.getByRole('heading', { name: '用户注册' })],
+      ['#/adminlogin', page.getByPlaceholder('输入管理员账号')],
+    ] as const) {
+      await page.evaluate((h) => (location.hash = h), hash)
+      await expect(ready).toBeVisible()
+      await page.waitForTimeout(200)
+      await expectNothingRan(page, watch)
+    }
+    expect(watch.popups).toEqual([])
+  })
+
+  test('markup in every field of the admin user table runs nothing', async ({ page, api }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'admin console runs on the desktop profile')
+    const watch = watchPage(page)
+    const row = (id: number) => ({
+      id,
+      username: MARKUP,
+      email: MARKUP,
+      nickname: MARKUP,
+      status: 1,
+      created_at: MARKUP,
+      last_login_time: MARKUP,
+    })
+    await api.fault({
+      path: '/admin/users',
+      json: { success: true, data: [row(1), row(2)], pagination: { total: 2 } },
+    })
+    await seedStorage(page, { token: await api.adminToken() })
+    await page.goto('/#/admin')
+    await page.locator('.arco-tabs-tab', { hasText: '用户管理' }).click()
+    await expect(page.getByTestId('user-table').locator('tbody tr')).toHaveCount(2)
+    await page
+      .getByTestId('user-table')
+      .locator('tbody tr')
+      .first()
+      .getByRole('button', { name: '编辑' })
+      .click()
+    await page.waitForTimeout(300)
+    await expectNothingRan(page, watch)
+  })
+})
+
 const DATA_PAGE = `data:text/html;base64,${Buffer.from(
   `<script>try{parent.__pwned='data'}catch(e){};try{opener.__pwned='data'}catch(e){}</script>`,
 ).toString('base64')}`

@@ -173,6 +173,7 @@ const recordCases: RecordCase[] = [
       await expect(page.locator('[data-screen="home"]')).toBeVisible()
       await page.evaluate(() => (location.hash = '#/user'))
       await expect(page).toHaveTitle('用户中心')
+      await expect(page.getByTestId('user-history')).toBeVisible()
     },
   },
   {
@@ -191,8 +192,16 @@ const recordCases: RecordCase[] = [
     settings: { web_pw: 'door' },
     read: async ({ page }) => {
       await page.goto('/')
-      await expect(page.locator('[data-screen="home"]')).toBeVisible()
+      await expect(page.locator('[data-screen="home"]')).toBeAttached()
       await expect(toasts(page).filter({ hasText: '请重新输入密码' })).toBeVisible()
+      await expect(page.getByTestId('web-password')).toBeVisible()
+    },
+    repair: async ({ page }, stored) => {
+      const gate = page.getByTestId('web-password')
+      await gate.getByPlaceholder('请输入密码后访问').fill('door')
+      await gate.getByRole('button', { name: '验证密码' }).click()
+      await expect(gate).toBeHidden()
+      expect(await stored()).toMatch(/^[0-9a-f]{64}$/)
     },
   },
   {
@@ -200,7 +209,11 @@ const recordCases: RecordCase[] = [
     settings: { notice: '今晚维护' },
     read: async ({ page }) => {
       await page.goto('/')
-      await expect(page.locator('[data-screen="home"]')).toBeVisible()
+      await expect(page.getByTestId('notice')).toBeVisible()
+    },
+    repair: async ({ page }, stored) => {
+      await page.getByTestId('notice').getByRole('button', { name: '知道了' }).click()
+      await expect.poll(stored).toBe('今晚维护')
     },
   },
   {
