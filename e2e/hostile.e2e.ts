@@ -115,7 +115,9 @@ test.describe('hostile texts', () => {
     if (!isPhone(page)) {
       await page.getByTestId('home-search').getByPlaceholder('即刻搜索，即刻播放').focus()
     }
+    await expect(page.getByTestId('notice')).toBeVisible()
     await expectNothingRan(page, watch)
+    await page.getByTestId('notice').getByRole('button', { name: '知道了' }).click()
 
     await page.evaluate(() => (location.hash = '#/find'))
     await expect(page.getByTestId('find-site')).toHaveCount(1)

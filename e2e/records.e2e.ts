@@ -222,6 +222,7 @@ const recordCases: RecordCase[] = [
     list: true,
     read: async ({ page }) => {
       await page.goto('/')
+      await expect(page).toHaveTitle('影视仓 Demo')
       await page.evaluate(() => (location.hash = '#/find'))
       await expect(page).toHaveTitle('发现更多')
       await page.goBack()
