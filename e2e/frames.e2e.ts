@@ -60,62 +60,59 @@ function innerFrames(page: Page): Frame[] {
 
 type Where = 'site' | 'parse'
 
-// Frames that the app at present lets reach it, until the branch that hardens them lands.
-const FRAMES_FIXME = 'the frame sandbox and the refusal to run framed are being mended on the mends branch'
-
 test.describe('hostile frames', () => {
   for (const where of ['site', 'parse'] as Where[]) {
     for (const [label, html] of Object.entries(hostilePages)) {
-      const define = label === 'opens the app in a new window' ? test : test.fixme
-      const reason = define === test ? '' : ` (${FRAMES_FIXME})`
-      define(
-        `a page in the ${where === 'site' ? 'embedded-site' : 'web parse'} frame that ${label} reaches nothing${reason}`,
-        async ({ page, api, baseURL, context }) => {
-          const origin = new URL(baseURL ?? '').origin
-          const watch = watchPage(page)
-          const appPage = `${origin}/#/`
-          const FOREIGN = foreignOf(origin)
-          await context.route(`${FOREIGN}/hostile/**`, (route) =>
-            route.fulfill({ contentType: 'text/html', body: `<!doctype html><h1>外站</h1>${html(appPage)}` }),
-          )
-          const { token, user } = await api.userToken()
-          await seedStorage(page, { userToken: token, userInfo: JSON.stringify(user) })
-          if (where === 'site') {
-            const url = encodeURIComponent(encodeURIComponent(`${FOREIGN}/hostile/page.html`))
-            await page.goto(`/#/irfame?name=${encodeURIComponent('外站')}&url=${url}`)
-            await expect(page.locator('iframe.irfame__frame')).toBeAttached()
-          } else {
-            await api.settings({ web_player_switch: 'no', app_player_switch: 'no' })
-            await api.fault({
-              path: '/api/webapis',
-              json: {
-                success: true,
-                data: [{ id: 1, name: '外站解析', api: `${FOREIGN}/hostile/page.html?url=` }],
-              },
-            })
-            await freshGoto(page, playPath(origin, 1))
-            await expect(page.locator('iframe.player__iframe')).toBeAttached()
-          }
-          // Time for the page to move and for any app it reached to start.
-          await page.waitForTimeout(1500)
-          const titleBefore = await page.title()
+      test(`a page in the ${where === 'site' ? 'embedded-site' : 'web parse'} frame that ${label} reaches nothing`, async ({
+        page,
+        api,
+        baseURL,
+        context,
+      }) => {
+        const origin = new URL(baseURL ?? '').origin
+        const watch = watchPage(page)
+        const appPage = `${origin}/#/`
+        const FOREIGN = foreignOf(origin)
+        await context.route(`${FOREIGN}/hostile/**`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: `<!doctype html><h1>外站</h1>${html(appPage)}` }),
+        )
+        const { token, user } = await api.userToken()
+        await seedStorage(page, { userToken: token, userInfo: JSON.stringify(user) })
+        if (where === 'site') {
+          const url = encodeURIComponent(encodeURIComponent(`${FOREIGN}/hostile/page.html`))
+          await page.goto(`/#/irfame?name=${encodeURIComponent('外站')}&url=${url}`)
+          await expect(page.locator('iframe.irfame__frame')).toBeAttached()
+        } else {
+          await api.settings({ web_player_switch: 'no', app_player_switch: 'no' })
+          await api.fault({
+            path: '/api/webapis',
+            json: {
+              success: true,
+              data: [{ id: 1, name: '外站解析', api: `${FOREIGN}/hostile/page.html?url=` }],
+            },
+          })
+          await freshGoto(page, playPath(origin, 1))
+          await expect(page.locator('iframe.player__iframe')).toBeAttached()
+        }
+        // Time for the page to move and for any app it reached to start.
+        await page.waitForTimeout(1500)
+        const titleBefore = await page.title()
 
-          for (const frame of innerFrames(page)) {
-            if (frame.isDetached()) continue
-            const reached = await reachFrom(frame).catch(() => null)
-            if (!reached) continue
-            for (const [what, result] of Object.entries(reached)) {
-              expect(result, `${what} from ${frame.url()}`).not.toMatch(/^reached/)
-            }
+        for (const frame of innerFrames(page)) {
+          if (frame.isDetached()) continue
+          const reached = await reachFrom(frame).catch(() => null)
+          if (!reached) continue
+          for (const [what, result] of Object.entries(reached)) {
+            expect(result, `${what} from ${frame.url()}`).not.toMatch(/^reached/)
           }
-          // A window the page opened is the app's own page at most, and the page cannot reach into it.
-          for (const url of watch.popups)
-            expect(url.startsWith(`${origin}/`) || url === 'about:blank').toBe(true)
-          expect(await page.title()).toBe(titleBefore)
-          expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBe(token)
-          expect(watch.errors).toEqual([])
-        },
-      )
+        }
+        // A window the page opened is the app's own page at most, and the page cannot reach into it.
+        for (const url of watch.popups)
+          expect(url.startsWith(`${origin}/`) || url === 'about:blank').toBe(true)
+        expect(await page.title()).toBe(titleBefore)
+        expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBe(token)
+        expect(watch.errors).toEqual([])
+      })
     }
   }
 })

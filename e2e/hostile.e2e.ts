@@ -311,13 +311,9 @@ const DATA_PAGE = `data:text/html;base64,${Buffer.from(
 interface BadAddress {
   label: string
   address: (origin: string) => string
-  /** Set while another branch still opens such an address in a new window. */
-  windowFixme?: string
   /** A browser reads it as a relative web address (no scheme at all): a window may open on it, as a web page. */
   relative?: true
 }
-
-const WINDOW_FIXME = 'openExternal still opens file: and blob: addresses (mends branch)'
 
 const badAddresses: BadAddress[] = [
   { label: 'javascript:', address: () => `javascript:window.__pwned='js'` },
@@ -332,11 +328,10 @@ const badAddresses: BadAddress[] = [
   },
   { label: 'vbscript:', address: () => `vbscript:msgbox(1)` },
   { label: 'data:', address: () => DATA_PAGE },
-  { label: 'file:', address: () => 'file:///etc/passwd', windowFixme: WINDOW_FIXME },
+  { label: 'file:', address: () => 'file:///etc/passwd' },
   {
     label: 'blob:',
     address: (origin) => `blob:${origin}/00000000-0000-4000-8000-000000000000`,
-    windowFixme: WINDOW_FIXME,
   },
 ]
 
@@ -402,29 +397,12 @@ async function useEveryAddress({ page, api, origin, watch }: Ctx, address: strin
 
 test.describe('hostile addresses', () => {
   for (const bad of badAddresses) {
-    const define = bad.windowFixme ? test.fixme : test
-    const reason = bad.windowFixme ? ` (${bad.windowFixme})` : ''
-    define(
-      `${bad.label} in every address opens no window and runs nothing${reason}`,
-      async ({ page, api, baseURL }) => {
-        const origin = new URL(baseURL ?? '').origin
-        const watch = watchPage(page)
-        await useEveryAddress({ page, api, origin, watch }, bad.address(origin))
-        if (bad.relative) for (const url of watch.popups) expect(url).toMatch(new RegExp(`^${origin}/`))
-        else expect(watch.popups).toEqual([])
-      },
-    )
-    if (bad.windowFixme) {
-      // The same address, windows aside: nothing runs and no frame loads it.
-      test(`${bad.label} in every address runs nothing and frames nothing`, async ({
-        page,
-        api,
-        baseURL,
-      }) => {
-        const origin = new URL(baseURL ?? '').origin
-        const watch = watchPage(page)
-        await useEveryAddress({ page, api, origin, watch }, bad.address(origin))
-      })
-    }
+    test(`${bad.label} in every address opens no window and runs nothing`, async ({ page, api, baseURL }) => {
+      const origin = new URL(baseURL ?? '').origin
+      const watch = watchPage(page)
+      await useEveryAddress({ page, api, origin, watch }, bad.address(origin))
+      if (bad.relative) for (const url of watch.popups) expect(url).toMatch(new RegExp(`^${origin}/`))
+      else expect(watch.popups).toEqual([])
+    })
   }
 })
