@@ -663,6 +663,61 @@ const scenarios: Scenario[] = [
       await expect(page).toHaveTitle('影视仓 Demo')
     },
   },
+  {
+    name: 'short-drama page list',
+    path: '/api/hot',
+    timeoutMs: 10000,
+    wrongShape: { success: true, data: { id: 1 } },
+    trigger: async ({ page }) => {
+      await page.goto('/#/short')
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      drop: { toast: '服务器没有响应' },
+      rawBody: { toast: '请检查网络连接' },
+      successFalse: { toast: '请检查网络连接' },
+      slow: { toast: '服务器没有响应' },
+      wrongShape: {},
+    },
+    after: async ({ page }) => {
+      await expect(page.getByTestId('short-card')).toHaveCount(0)
+    },
+    retry: async ({ page }) => {
+      await page.locator('[role="tab"]').nth(1).click()
+      await expect(page.getByTestId('short-card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'short player details',
+    path: '/api/detail',
+    profile: 'phone',
+    timeoutMs: 10000,
+    wrongShape: { success: true, data: [{ vod_id: 1 }] },
+    setup: async ({ page }) => {
+      await page.goto('/#/short')
+      await expect(page.getByTestId('short-card').first()).toBeVisible()
+    },
+    trigger: async ({ page }) => {
+      await page.getByTestId('short-card').first().tap()
+      await expect(page.getByTestId('short-player')).toBeVisible()
+    },
+    outcomes: {
+      status: { console: '获取视频详情失败:', quiet: true },
+      drop: { console: '获取视频详情失败:', quiet: true },
+      rawBody: { console: '获取视频详情失败:', quiet: true },
+      slow: { console: '获取视频详情失败:', quiet: true },
+      successFalse: { quiet: true },
+      wrongShape: { quiet: true },
+    },
+    retry: async ({ page }) => {
+      await page.getByTestId('short-player').getByRole('button', { name: '返回' }).click()
+      await expect(page.getByTestId('short-player')).toBeHidden()
+      await page.getByTestId('short-card').first().tap()
+      await expect
+        .poll(() => page.getByTestId('short-video').evaluate((video: HTMLVideoElement) => video.currentTime))
+        .toBeGreaterThan(0.2)
+    },
+  },
 ]
 
 const ALL_KINDS: Kind[] = ['status', 'successFalse', 'drop', 'rawBody', 'wrongShape', 'slow']
@@ -717,14 +772,5 @@ test.describe('server faults', () => {
         expect(watch.popups).toEqual([])
       })
     }
-  }
-
-  // Screens still being built on other branches; each becomes a table row when its branch lands.
-  const pending: [endpoint: string, reason: string][] = [
-    ['/api/hot and /api/search on the short-drama page', 'the short-drama page lands with the shorts branch'],
-    ['/api/detail in the short player (10 s time-out)', 'the vertical player lands with the shorts branch'],
-  ]
-  for (const [endpoint, reason] of pending) {
-    test.fixme(`${endpoint}: every fault kind (${reason})`, () => {})
   }
 })
