@@ -215,5 +215,42 @@ test.describe('soak', () => {
     expect(watch.errors).toEqual([])
   })
 
-  test.fixme('50 episode switches in the short-drama player leak nothing (the vertical player lands with the shorts branch)', () => {})
+  test('50 episode switches in the short-drama player leak nothing', async ({ page }) => {
+    test.setTimeout(120_000)
+    const watch = watchPage(page)
+    await instrument(page)
+    await page.goto('/#/short')
+    await page.getByTestId('short-card').first().tap()
+    const player = page.getByTestId('short-player')
+    const back = player.getByRole('button', { name: '返回' })
+    await expect(page.getByTestId('short-video')).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+    // Up to the next episode on even switches, down to the previous one on odd ones.
+    const switchEpisode = async (i: number) => {
+      const [from, to] = i % 2 === 0 ? [600, 380] : [380, 600]
+      await touch('touchStart', from)
+      for (let step = 1; step <= 8; step += 1) {
+        await page.waitForTimeout(25)
+        await touch('touchMove', from + ((to - from) * step) / 8)
+      }
+      await touch('touchEnd', to)
+      await expect(back).toContainText(i % 2 === 0 ? '第2集' : '第1集')
+      // The slide of the switch ends before the next swipe.
+      await page.waitForTimeout(350)
+    }
+    for (let i = 0; i < 6; i += 1) await switchEpisode(i)
+    const base = await settledCounts(page)
+    for (let i = 6; i < 50; i += 1) await switchEpisode(i)
+    const after = await settledCounts(page)
+    expectNoGrowth(base, after)
+    await back.click()
+    await expect(player).toBeHidden()
+    // The player tears its decoder down 350 ms after it is left.
+    const left = await settledCounts(page)
+    expect(left.mediaSources).toBe(0)
+    expect(left.workers).toBe(0)
+    expect(watch.errors).toEqual([])
+  })
 })
