@@ -324,6 +324,8 @@ const scenarios: Scenario[] = [
   {
     name: 'JSON parse in the player',
     path: '/api/json',
+    // The parse runs the same on both layouts.
+    profile: 'phone',
     wrongShape: { code: 200, data: { url: '/media/hls/a-5-1/index.m3u8' } },
     trigger: (ctx) => openDetails(ctx, 5),
     outcomes: {

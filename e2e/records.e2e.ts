@@ -35,7 +35,11 @@ interface Ctx {
 
 interface RecordCase {
   key: string
+  /** Read on both layouts; the rest read the same on either, so run on the phone one only. */
+  bothLayouts?: true
   session?: boolean
+  /** The demo user is logged in. */
+  login?: true
   /** A list record, so the bad values take a list-like form. */
   list?: boolean
   settings?: Record<string, string>
@@ -89,6 +93,7 @@ const recordCases: RecordCase[] = [
   },
   {
     key: 'searchHistory',
+    bothLayouts: true,
     list: true,
     read: async ({ page }) => {
       if (isPhone(page)) {
@@ -168,12 +173,24 @@ const recordCases: RecordCase[] = [
   },
   {
     key: 'userInfo',
+    bothLayouts: true,
     read: async ({ page }) => {
       await page.goto('/')
       await expect(page.locator('[data-screen="home"]')).toBeVisible()
       await page.evaluate(() => (location.hash = '#/user'))
       await expect(page).toHaveTitle('用户中心')
       await expect(page.getByTestId('user-history')).toBeVisible()
+    },
+  },
+  {
+    key: 'watchHistoryUnsent',
+    list: true,
+    login: true,
+    read: async ({ page }) => {
+      // Posted again before the history page takes the server's list.
+      await page.goto('/#/history')
+      await expect(page).toHaveTitle('历史观看')
+      await page.waitForTimeout(500)
     },
   },
   {
@@ -240,7 +257,8 @@ const KINDS: BadKind[] = ['notJson', 'wrongShape', 'proto', 'large']
 test.describe('device records', () => {
   for (const record of recordCases) {
     for (const kind of KINDS) {
-      test(`${record.key}: ${kind}`, async ({ page, api, baseURL }) => {
+      test(`${record.key}: ${kind}`, async ({ page, api, baseURL }, testInfo) => {
+        test.skip(!record.bothLayouts && testInfo.project.name !== 'phone', 'read the same on both layouts')
         const origin = new URL(baseURL ?? '').origin
         const watch = watchPage(page)
         if (record.settings) await api.settings(record.settings)
@@ -256,7 +274,11 @@ test.describe('device records', () => {
             [record.key, value] as const,
           )
         } else {
-          await seedStorage(page, { [record.key]: value })
+          const login = record.login ? await api.userToken() : null
+          await seedStorage(page, {
+            [record.key]: value,
+            ...(login ? { userToken: login.token, userInfo: JSON.stringify(login.user) } : {}),
+          })
         }
         const ctx: Ctx = { page, api, origin }
         await record.read(ctx)
