@@ -164,9 +164,11 @@ test('leaving writes the watch record and coming back resumes the episode', asyn
   await backButton(page).click()
   await expect(player(page)).toBeHidden()
 
-  const records = await page.evaluate(() => JSON.parse(localStorage.getItem('watchHistory') ?? '[]'))
-  expect(records[0]).toMatchObject({ vod_id: 1, lastEpisode: '第2集', isShort: true })
-  const saved = (records[0] as { currentTime: number }).currentTime
+  // The record is written when the kept-alive page is deactivated, just after it is hidden.
+  const firstRecord = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('watchHistory') ?? '[]') as unknown[])[0])
+  await expect.poll(firstRecord).toMatchObject({ vod_id: 1, lastEpisode: '第2集', isShort: true })
+  const saved = ((await firstRecord()) as { currentTime: number }).currentTime
   expect(saved).toBeGreaterThanOrEqual(3)
 
   // Nothing keeps playing or loading after the player is left.

@@ -200,6 +200,9 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   const events = {
     timeupdate(event: Event): void {
       if (!isCurrent(event) || state.seeking) return
+      // An element whose decoder has just let go of it reports 0 s; that is no position, and
+      // taking it would make the leave that follows forget where the viewer was.
+      if (event.target.readyState === HTMLMediaElement.HAVE_NOTHING) return
       state.currentTime = event.target.currentTime
     },
     loadedmetadata(event: Event): void {
