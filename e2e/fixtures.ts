@@ -42,6 +42,9 @@ function isKnownPath(path: string): path is keyof RequestBodies {
 function checkBody(entry: LoggedRequest): void {
   if (entry.method !== 'POST' || !isKnownPath(entry.path)) return
   const body = entry.body
+  // A request cut off before its body arrived (a dropped connection that the browser retried)
+  // is logged with no body; it still counts as a request.
+  if (body === null) return
   const members = Object.entries(bodyMembers[entry.path])
   const ok =
     typeof body === 'object' &&
