@@ -172,4 +172,33 @@ describe('Short', () => {
     expect(cards()).toHaveLength(3)
     expect(tab('推荐').attributes('aria-selected')).toBe('true')
   })
+
+  it('follows the scroll offset at once, then 50 ms after the last event of a quick run', async () => {
+    settings()
+    vi.mocked(fetchHotList).mockResolvedValueOnce(reply(dramas(4)))
+    const { wrapper } = await mountPage()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const header = () => wrapper.find('.short-page__header').classes()
+      const scrollTo = (y: number) => {
+        Object.defineProperty(window, 'scrollY', { value: y, configurable: true })
+        window.dispatchEvent(new Event('scroll'))
+      }
+      scrollTo(11)
+      await flushPromises()
+      expect(header()).toContain('short-page__header--scrolled')
+      vi.advanceTimersByTime(20)
+      scrollTo(10)
+      // 50 ms after the first run the step has not run again: it waits 50 ms from the last event.
+      vi.advanceTimersByTime(40)
+      await flushPromises()
+      expect(header()).toContain('short-page__header--scrolled')
+      vi.advanceTimersByTime(10)
+      await flushPromises()
+      expect(header()).not.toContain('short-page__header--scrolled')
+    } finally {
+      vi.useRealTimers()
+      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+    }
+  })
 })

@@ -15,6 +15,11 @@ import type { HotItem } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { buildWatchRecord } from '@/testing/builders'
 
+/** A source address in the links' `enc_` form. */
+function encodedApi(address: string): string {
+  return `enc_${btoa(encodeURIComponent(address))}_${Date.now().toString(36)}`
+}
+
 const episodes = ['第1集', '第2集', '第3集', '第4集'].map((name, i) => ({ name, url: `/e${i + 1}.m3u8` }))
 
 /** A short-drama record of drama 7 at 12 s of 第3集. */
@@ -50,6 +55,19 @@ describe('pickShortStartEpisode', () => {
     ['the first short record of the id, passing films', undefined, [filmRecord, shortRecord], 2],
   ])('starts at %s', (_name, link, history, expected) => {
     expect(pickShortStartEpisode(episodes, link, history, 7)).toBe(expected)
+  })
+
+  // Two sources can give different dramas one id: a record of another source is not this drama's.
+  it.each<[string, string, string, number]>([
+    ['the same source, plain in both', 'http://a/api', 'http://a/api', 2],
+    ['the same source, in the enc_ form in the link', 'http://a/api', encodedApi('http://a/api'), 2],
+    ['another source', 'http://b/api', 'http://a/api', 0],
+    ['a record without a source', '', 'http://a/api', 2],
+  ])('uses the watch record of %s', (_name, recordApi, linkApi, expected) => {
+    expect(pickShortStartEpisode(episodes, undefined, [watched({ api: recordApi })], 7, linkApi)).toBe(
+      expected,
+    )
+    expect(shortResumePosition([watched({ api: recordApi })], 7, '第3集', linkApi)).toBe(expected ? 12 : 0)
   })
 
   it('starts at 0 without episodes', () => {

@@ -1,6 +1,7 @@
 // The short-drama player's and page's rules as plain functions: start episode, swipe test, time
 // text, hot values, the two columns, the stream test, the resume position and the watch record.
 import { parsePlaySources } from '@/playback/playSources'
+import { recordFitsSource } from '@/playback/streamRules'
 import type { Episode, HotItem, VodRecord } from '@/shell/types'
 import { makeWatchRecord } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
@@ -26,6 +27,14 @@ export function parseShortEpisodes(record: VodRecord): Episode[] {
 }
 
 /**
+ * A short-drama watch record of the drama (same id, same type). Two sources can give different
+ * dramas the same id, so a record that names another source than the link's is another drama's.
+ */
+function isShortRecordOf(item: WatchRecord, vodId: VodRecord['vod_id'], linkApi: string): boolean {
+  return item.vod_id === vodId && item.isShort === true && recordFitsSource(item.api, linkApi)
+}
+
+/**
  * The episode to start with: the one the link names (`linkEpisode` still URI-encoded), else the
  * one of the drama's short-drama watch record, else the first. A link value that is not valid
  * URI encoding starts at the first episode.
@@ -35,6 +44,7 @@ export function pickShortStartEpisode(
   linkEpisode: string | undefined,
   history: readonly WatchRecord[],
   vodId: VodRecord['vod_id'],
+  linkApi = '',
 ): number {
   if (episodes.length === 0) return 0
   if (linkEpisode) {
@@ -47,7 +57,7 @@ export function pickShortStartEpisode(
     const named = episodes.findIndex((episode) => episode.name === name)
     if (named >= 0) return named
   }
-  const record = history.find((item) => item.vod_id === vodId && item.isShort === true)
+  const record = history.find((item) => isShortRecordOf(item, vodId, linkApi))
   if (record?.lastEpisode) {
     const last = episodes.findIndex((episode) => episode.name === record.lastEpisode)
     if (last >= 0) return last
@@ -119,10 +129,11 @@ export function shortResumePosition(
   history: readonly WatchRecord[],
   vodId: VodRecord['vod_id'] | undefined,
   episodeName: string | undefined,
+  linkApi = '',
 ): number {
   if (vodId === undefined || vodId === '') return 0
   const record = history.find(
-    (item) => item.vod_id === vodId && item.lastEpisode === episodeName && item.isShort === true,
+    (item) => isShortRecordOf(item, vodId, linkApi) && item.lastEpisode === episodeName,
   )
   return record?.currentTime || 0
 }

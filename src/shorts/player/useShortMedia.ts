@@ -89,7 +89,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
 
   function getResumePosition(): number {
     const history = readWatchHistory((error) => console.error('获取观看历史失败:', error))
-    return shortResumePosition(history, state.record?.vod_id, currentEpisode.value?.name)
+    return shortResumePosition(history, state.record?.vod_id, currentEpisode.value?.name, state.link.api)
   }
 
   function startHls(element: HTMLVideoElement, url: string): void {

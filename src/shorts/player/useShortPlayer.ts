@@ -83,7 +83,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     if (episodes.length === 0) return
     state.episodes = episodes
     const history = readWatchHistory((error) => console.error('读取历史记录失败:', error))
-    state.episodeIndex = pickShortStartEpisode(episodes, link.episode, history, record.vod_id)
+    state.episodeIndex = pickShortStartEpisode(episodes, link.episode, history, record.vod_id, link.api)
   }
 
   /** A full start from the current link. A start that a newer one replaced changes nothing. */
