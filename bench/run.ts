@@ -1,7 +1,8 @@
 // `npm run bench`: measures the app beside a framework floor page and a bare hls.js page, built
 // with the project's own Vite and served by the stand-in API server in the same run, on the phone
 // profile in Debian's Chromium. It prints medians with their spread and the ratio to the baseline.
-// Options: --runs N (default 7), --no-build (use the dist/ already built), --cpu N (default 4).
+// Options: --runs N (default 7), --visits N (default 30), --cpu N (default 4), --no-build (use the
+// dist/ already built), --only first,cold,frame,memory (some of the figures; all by default).
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -39,6 +40,9 @@ const option = (name: string, fallback: number): number => {
 const RUNS = option('--runs', 7)
 const CPU = option('--cpu', 4)
 const VISITS = option('--visits', 30)
+const onlyAt = args.indexOf('--only')
+const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
+const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
@@ -254,6 +258,18 @@ async function main(): Promise<void> {
   const browser = await launch()
   const figures: Figure[] = []
   try {
+    if (wanted('first')) await measureFirstScreen()
+    if (wanted('cold')) await measureColdStart()
+    if (wanted('frame')) await measureTapToFrame()
+    if (wanted('memory')) await measureMemory()
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
+  console.log(table(figures))
+
+  async function measureFirstScreen(): Promise<void> {
     console.log('first screen…')
     const appBytes = await firstScreenBytes(browser, origin, '/', CAROUSEL_SLIDE)
     const floorBytes = await firstScreenBytes(browser, origin, '/__bench/floor.html', FLOOR_TITLE)
@@ -265,7 +281,9 @@ async function main(): Promise<void> {
       baselineName: 'floor',
       note: `${appBytes.files} files against ${floorBytes.files}`,
     })
+  }
 
+  async function measureColdStart(): Promise<void> {
     console.log(`cold start, ${RUNS} runs each at ${CPU}× CPU…`)
     const appStart: number[] = []
     const floorStart: number[] = []
@@ -281,7 +299,9 @@ async function main(): Promise<void> {
       baselineName: 'floor',
       note: 'app: first carousel slide laid out; floor: site title drawn',
     })
+  }
 
+  async function measureTapToFrame(): Promise<void> {
     console.log(`tap to first frame, ${RUNS} runs each…`)
     const appFrame: number[] = []
     const bareFrame: number[] = []
@@ -300,7 +320,9 @@ async function main(): Promise<void> {
       baseline: bareFrame,
       baselineName: 'bare hls.js',
     })
+  }
 
+  async function measureMemory(): Promise<void> {
     console.log(`memory, ${VISITS} visits each…`)
     const bare = await memory(browser, origin, `${hlsPage}&idle=1`, async (page) => {
       await page.evaluate(() => window.benchCycle?.())
@@ -325,12 +347,7 @@ async function main(): Promise<void> {
       baselineName: 'bare hls.js cycles',
       note: leftoverNote(shorts),
     })
-  } finally {
-    await browser.close()
-    await server.close()
   }
-  console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
-  console.log(table(figures))
 }
 
 await main()
