@@ -2,7 +2,8 @@
 // with the project's own Vite and served by the stand-in API server in the same run, on the phone
 // profile in Debian's Chromium. It prints medians with their spread and the ratio to the baseline.
 // Options: --runs N (default 7), --visits N (default 30), --cpu N (default 4), --no-build (use the
-// dist/ already built), --only first,cold,frame,memory (some of the figures; all by default).
+// dist/ already built), --only first,cold,frame,memory (some of the figures; all by default),
+// --dist DIR (measure the app built in DIR instead, for instance an earlier build kept aside).
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -40,6 +41,8 @@ const option = (name: string, fallback: number): number => {
 const RUNS = option('--runs', 7)
 const CPU = option('--cpu', 4)
 const VISITS = option('--visits', 30)
+const distAt = args.indexOf('--dist')
+const appDist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] ?? '') : resolve(root, 'dist')
 const onlyAt = args.indexOf('--only')
 const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
 const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
@@ -48,7 +51,7 @@ const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
 
 async function buildAll(): Promise<void> {
-  if (!args.includes('--no-build')) {
+  if (!args.includes('--no-build') && distAt < 0) {
     console.log('building the app…')
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
@@ -241,7 +244,7 @@ function leftoverNote(result: Leftovers | undefined): string {
 async function main(): Promise<void> {
   await buildAll()
   const server = await buildServer({
-    distDir: resolve(root, 'dist'),
+    distDir: appDist,
     testMode: true,
     extraStatic: [{ prefix: '/__bench/', root: benchDist }],
   })
