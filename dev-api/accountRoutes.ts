@@ -197,7 +197,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     { schema: strictBody({ username: text, password: text }, ['username', 'password']) },
     async (request) => {
       const { username, password } = request.body
-      if (username !== ctx.admin.username || !verifyPassword(password, ctx.admin.passwordHash))
+      const admin = ctx.state.adminAccount ?? ctx.admin
+      if (username !== admin.username || !verifyPassword(password, admin.passwordHash))
         return { message: '用户名或密码错误' }
       const token = newToken()
       ctx.state.adminTokens.add(token)

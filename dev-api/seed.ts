@@ -140,3 +140,52 @@ export const OUTSIDE_SITES: Record<string, string> = {
   c: '片单工坊',
   pw: '获取访问密码',
 }
+
+/** More viewer accounts, for paging and searching in the admin console (the demo password for all). */
+export function seedMoreUsers(): { username: string; email: string; nickname: string; status: number }[] {
+  return Array.from({ length: 24 }, (_, i) => {
+    const n = String(i + 2).padStart(2, '0')
+    return {
+      username: `viewer${n}`,
+      email: `viewer${n}@example.com`,
+      // One nickname carries markup, which the console must show as text.
+      nickname: i === 3 ? '<b>粗体</b><img src=x onerror="window.__xss=1">' : `观众${n}`,
+      status: i % 7 === 6 ? 0 : 1,
+    }
+  })
+}
+
+export interface ServerRelease {
+  version: string
+  time: string
+  intro: string
+  tips: string
+  url: string
+}
+
+/** The server software's releases, newest first. */
+export function seedReleases(): ServerRelease[] {
+  return [
+    {
+      version: '7.6.0',
+      time: '2026-12-01 10:00',
+      intro: '新增短剧分类排序，修复播放记录同步问题，优化后台加载速度',
+      tips: '更新前请备份数据库',
+      url: '{origin}/releases/7.6.0.zip',
+    },
+    {
+      version: '7.5.0',
+      time: '2026-10-15 09:30',
+      intro: '新增网页解析接口管理，修复已知问题',
+      tips: '',
+      url: '{origin}/releases/7.5.0.zip',
+    },
+    {
+      version: '7.4.0',
+      time: '2026-08-02 18:20',
+      intro: '首页支持轮播图',
+      tips: '',
+      url: '{origin}/releases/7.4.0.zip',
+    },
+  ]
+}

@@ -212,7 +212,7 @@ describe('accounts and history', () => {
     })
   })
 
-  it('keeps one record per title, merges a sync by the newer time and lists newest first', async () => {
+  it('keeps one record per id and id type, merges a sync by the newer time and lists newest first', async () => {
     const auth = { authorization: `Bearer ${await loginDemoUser()}` }
     expect(json(await post('/auth/verify-token', {}, auth)).success).toBe(true)
     await post('/auth/history', { vod_id: 1, vod_name: '星际漫游', time: 100, lastEpisode: '正片' }, auth)
@@ -235,6 +235,7 @@ describe('accounts and history', () => {
       [1, 500, undefined],
       [2, 400, true],
       ['2', 300, undefined],
+      ['1', 200, undefined],
       [7, 50, undefined],
     ])
     await app.inject({ method: 'PUT', url: '/auth/history', headers: auth, payload: { history: [] } })

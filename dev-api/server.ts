@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerAccountRoutes } from './accountRoutes.ts'
+import { registerAdminRoutes } from './adminRoutes.ts'
 import { requestOrigin, type ServerContext } from './context.ts'
 import { registerControlRoutes } from './controlRoutes.ts'
+import { registerHookRoutes } from './hookRoutes.ts'
 import { MEDIA_DIR, registerMediaRoutes } from './mediaRoutes.ts'
 import { createState, hashPassword } from './state.ts'
 import { registerViewerRoutes } from './viewerRoutes.ts'
@@ -61,7 +63,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testMode) registerControlRoutes(app, ctx)
   registerViewerRoutes(app, ctx)
   registerAccountRoutes(app, ctx)
+  registerAdminRoutes(app, ctx)
   registerMediaRoutes(app, ctx)
+  registerHookRoutes(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const isHook = request.url.startsWith('/hook/')

@@ -1,6 +1,15 @@
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import { buildCatalogue, type CatalogueSource } from './catalogue.ts'
-import { DEMO_USER, seedSettings, seedWebApis, type Settings, type WebParseApi } from './seed.ts'
+import {
+  DEMO_USER,
+  seedMoreUsers,
+  seedReleases,
+  seedSettings,
+  seedWebApis,
+  type ServerRelease,
+  type Settings,
+  type WebParseApi,
+} from './seed.ts'
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex')
@@ -58,6 +67,9 @@ export interface State {
   adminTokens: Set<string>
   histories: Map<number, WatchRecord[]>
   captchas: Map<string, Captcha>
+  releases: ServerRelease[]
+  /** The administrator's account once changed in the console; until then the server's settings. */
+  adminAccount?: { username: string; passwordHash: string }
 }
 
 export function createState(): State {
@@ -78,11 +90,19 @@ export function createState(): State {
         created_at: now,
         last_login_time: '',
       },
+      ...seedMoreUsers().map((user, i) => ({
+        ...user,
+        id: DEMO_USER.id + 1 + i,
+        passwordHash: demoUserHash ?? '',
+        created_at: new Date(Date.parse(now) - (i + 1) * 86_400_000).toISOString(),
+        last_login_time: i % 3 === 0 ? '' : now,
+      })),
     ],
     sessions: new Map(),
     adminTokens: new Set(),
     histories: new Map(),
     captchas: new Map(),
+    releases: seedReleases(),
   }
 }
 
@@ -132,9 +152,12 @@ export function captchaSvg(text: string): string {
   )
 }
 
-/** Key under which a watch record is unique: the id as text, films and short dramas apart. */
+/**
+ * Key under which a watch record is unique: its `vod_id` with the id's type, as the app compares
+ * them (123 and "123" are different titles; a film and a short drama with one id are one).
+ */
 export function historyKey(record: WatchRecord): string {
-  return `${record.isShort === true ? 'short' : 'film'}:${String(record.vod_id)}`
+  return `${typeof record.vod_id}:${String(record.vod_id)}`
 }
 
 function recordTime(record: WatchRecord): number {

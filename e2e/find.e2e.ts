@@ -46,6 +46,10 @@ test.describe('find page', () => {
     await expect(page.getByTestId('frame-progress')).toHaveCSS('opacity', '0')
 
     await page.getByRole('button', { name: '分享' }).click()
+    const share = page.getByTestId('share')
+    await expect(share).toBeVisible()
+    await share.click({ position: { x: 5, y: 5 } })
+    await expect(share).toBeHidden()
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => appPath(page)).toBe('/find')
     await expect(page).toHaveTitle('发现更多')

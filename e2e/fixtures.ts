@@ -175,27 +175,130 @@ export function toasts(page: Page) {
   return page.locator('.arco-message')
 }
 
+export interface FakeShellOptions {
+  /** Addresses the fake downloader fetches from elsewhere, such as an https address → a local path. */
+  downloads?: Record<string, string>
+  /** The entries of the shell's download folder. */
+  folder?: { name: string; isFile: boolean; modified: number }[]
+  /** When set, the shell refuses to install with this reason. */
+  installError?: string
+}
+
+/** One call the page made on the stand-in shell. */
+export interface FakeShellCall {
+  op: string
+  args: unknown[]
+}
+
 /**
  * Installs a stand-in native shell before the app starts, so the inside-the-shell paths run in
- * the browser. Every operation succeeds and does nothing; the status bar is 24 px high.
+ * the browser. Every operation succeeds and is recorded (`shellCalls`); the status bar is 24 px
+ * high; `pressBack` presses the hardware back button. The downloader fetches the address (or
+ * the one `downloads` maps it to) and reports its states and sizes as the bytes arrive.
  */
-export async function installFakeShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const noop = () => {}
+export async function installFakeShell(page: Page, options: FakeShellOptions = {}): Promise<void> {
+  await page.addInitScript((opts: FakeShellOptions) => {
+    const calls: { op: string; args: unknown[] }[] = []
+    const backHandlers = new Set<() => void>()
+    const record =
+      (op: string) =>
+      (...args: unknown[]) => {
+        calls.push({ op, args })
+      }
     const shell = {
-      onBackButton: () => noop,
-      quit: noop,
-      openOutside: noop,
-      toast: noop,
-      setWebViewStyle: noop,
-      setStatusBarStyle: noop,
+      onBackButton: (handler: () => void) => {
+        backHandlers.add(handler)
+        return () => backHandlers.delete(handler)
+      },
+      quit: record('quit'),
+      openOutside: record('openOutside'),
+      toast: record('toast'),
+      setWebViewStyle: record('setWebViewStyle'),
+      setStatusBarStyle: record('setStatusBarStyle'),
       statusBarHeight: () => 24,
-      lockOrientation: noop,
-      download: () => Promise.resolve(200),
-      listDownloads: () => Promise.resolve([]),
-      removeDownload: () => Promise.resolve(),
-      install: noop,
+      lockOrientation: record('lockOrientation'),
+      createDownload(
+        url: string,
+        taskOptions: { filename: string },
+        handlers: {
+          onStateChange(task: unknown): void
+          onComplete(task: unknown, status: number): void
+        },
+      ) {
+        calls.push({ op: 'createDownload', args: [url, taskOptions] })
+        const controller = new AbortController()
+        const task = {
+          state: -1,
+          downloadedSize: 0,
+          totalSize: 0,
+          filename: taskOptions.filename,
+          abort() {
+            calls.push({ op: 'abortDownload', args: [] })
+            controller.abort()
+          },
+          start() {
+            void run()
+          },
+        }
+        const report = (state: number) => {
+          task.state = state
+          handlers.onStateChange(task)
+        }
+        async function run(): Promise<void> {
+          report(0)
+          try {
+            const response = await fetch(opts.downloads?.[url] ?? url, { signal: controller.signal })
+            if (!response.ok || !response.body) {
+              handlers.onComplete(task, response.status)
+              return
+            }
+            report(2)
+            task.totalSize = Number(response.headers.get('content-length') ?? 0)
+            const reader = response.body.getReader()
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              task.downloadedSize += value.byteLength
+              report(3)
+            }
+            report(4)
+            handlers.onComplete(task, response.status)
+          } catch {
+            if (!controller.signal.aborted) handlers.onComplete(task, 0)
+          }
+        }
+        return task
+      },
+      openFolder: (path: string) => {
+        calls.push({ op: 'openFolder', args: [path] })
+        return Promise.resolve({
+          list: () => Promise.resolve(opts.folder ?? []),
+          remove: (name: string) => {
+            calls.push({ op: 'removeDownload', args: [name] })
+            return Promise.resolve()
+          },
+        })
+      },
+      installPackage: (path: string, installOptions: unknown) => {
+        calls.push({ op: 'installPackage', args: [path, installOptions] })
+        return opts.installError ? Promise.reject(new Error(opts.installError)) : Promise.resolve()
+      },
     }
-    ;(window as unknown as { appShell: typeof shell }).appShell = shell
-  })
+    const testing = { calls, pressBack: () => backHandlers.forEach((handler) => handler()) }
+    Object.assign(window, { appShell: shell, __fakeShell: testing })
+  }, options)
+}
+
+interface FakeShellWindow {
+  __fakeShell: { calls: FakeShellCall[]; pressBack(): void }
+}
+
+/** The calls the page has made on the stand-in shell so far. */
+export function shellCalls(page: Page): Promise<FakeShellCall[]> {
+  return page.evaluate(() => (window as unknown as FakeShellWindow).__fakeShell.calls)
+}
+
+/** Presses the hardware back button of the stand-in shell. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as FakeShellWindow).__fakeShell.pressBack())
 }

@@ -147,11 +147,13 @@ test.describe('home page', () => {
     }
   })
 
-  test('the app tile opens its download link in a new window', async ({ page }) => {
+  test('the app tile opens its download link in a new window', async ({ page, api }) => {
     await page.goto('/')
     const popup = page.context().waitForEvent('page')
     await page.getByTestId('app-tile').click()
-    expect((await popup).url()).toMatch(/\/media\/app\.apk$/)
+    await popup
+    // The package is a download, so the new window never shows it as a page: the request tells.
+    await expect.poll(async () => (await api.requests('/media/app.apk')).length).toBeGreaterThan(0)
   })
 
   test('the theme tile switches the theme', async ({ page }) => {

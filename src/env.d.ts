@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_LAZY_FALLBACK_IMAGE?: string
+  readonly VITE_APP_VERSION?: string
 }
 
 interface ImportMeta {

@@ -7,6 +7,7 @@ export const StorageKeys = {
   userInfo: 'userInfo',
   adminToken: 'token',
   watchHistory: 'watchHistory',
+  unsentWatchRecords: 'watchHistoryUnsent',
   playbackPositions: 'video_playback_positions',
   searchHistory: 'searchHistory',
   searchPassword: 'searchPassword',

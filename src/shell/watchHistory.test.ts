@@ -207,6 +207,18 @@ describe('saveWatchRecord', () => {
     )
     expect(readWatchHistory()).toHaveLength(1)
   })
+
+  it('keeps a record whose post failed until a later post of the title gets through', async () => {
+    localStorage.setItem('userToken', 'tok')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const waiting = () => JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]') as unknown[]
+    requestMock.mockRejectedValueOnce(new Error('down'))
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 5 }), 'x')
+    await vi.waitFor(() => expect(waiting()).toEqual([buildWatchRecord({ vod_id: 3, currentTime: 5 })]))
+    requestMock.mockResolvedValueOnce(undefined)
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 9 }), 'x')
+    await vi.waitFor(() => expect(waiting()).toEqual([]))
+  })
 })
 
 describe('episode parameter', () => {

@@ -3,6 +3,7 @@ import { request, userAuthHeaders } from './http'
 import { playLink, shortPlayerLink } from './links'
 import { numberOf, textOf } from './records'
 import { isRecord, readJson, StorageKeys, writeJson } from './storage'
+import { forgetUnsent, rememberUnsent } from './unsentWatchRecords'
 import { isLoggedIn } from './userAuth'
 
 // The episode codec moved to the link module; these names stay for the players that import them here.
@@ -142,9 +143,13 @@ export function saveWatchRecord(record: WatchRecord, failureText: string): void 
   const loggedIn = isLoggedIn()
   storeWatchHistory(withWatchRecord(readWatchHistory(), record))
   if (!loggedIn) return
-  postWatchRecord(record).catch((error: unknown) => {
-    console.error(failureText, error)
-  })
+  postWatchRecord(record).then(
+    () => forgetUnsent([record.vod_id]),
+    (error: unknown) => {
+      console.error(failureText, error)
+      rememberUnsent(record)
+    },
+  )
 }
 
 /** Opens a record in its player (a new history entry) at its last episode. */
