@@ -1,3 +1,4 @@
+import './sendSettingsEarly'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
