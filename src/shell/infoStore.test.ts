@@ -68,8 +68,9 @@ describe('infoStore', () => {
   })
 
   it('takes the requests sent ahead at start-up once, and asks afresh on a later load', async () => {
-    const fetch = vi.fn(async (input: Request) =>
-      input.url.endsWith('/api/settings')
+    // The requests sent ahead go out by address; later ones through the client, as requests.
+    const fetch = vi.fn(async (input: Request | string) =>
+      (typeof input === 'string' ? input : input.url).endsWith('/api/settings')
         ? Response.json({ success: true, data: { siteInfo: { web_title: '影视' }, sensitiveSiteInfo: {} } })
         : Promise.reject(new TypeError('Failed to fetch')),
     )
