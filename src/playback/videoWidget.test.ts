@@ -39,8 +39,9 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
       for (const handler of this.handlers.get(name) ?? []) handler(...args)
     }
 
+    // As the widget does: the address reaches the hook a task later.
     switchUrl(url: string): Promise<void> {
-      this.load(url)
+      setTimeout(() => this.load(url))
       return Promise.resolve()
     }
 
@@ -133,8 +134,11 @@ describe('the player and its HLS decoder', () => {
   })
 
   it('destroys the replaced decoder once the new one has buffered, or when the widget goes', () => {
+    vi.useFakeTimers()
     const { widget } = makeWidget('https://v.example/a/1.m3u8')
     widget.switchTo('https://v.example/a/2.m3u8')
+    // The widget's own hook for the address finds its decoder already started.
+    vi.advanceTimersByTime(1)
     const [first, second] = FakeHls.made
     expect(FakeHls.made).toHaveLength(2)
     expect(first?.destroyed).toBe(false)
@@ -144,6 +148,17 @@ describe('the player and its HLS decoder', () => {
     widget.switchTo('https://v.example/a/3.m3u8')
     widget.destroy()
     expect(FakeHls.made.every((hls) => hls.destroyed)).toBe(true)
+  })
+
+  it('plays the last of two quick switches', () => {
+    vi.useFakeTimers()
+    const { widget } = makeWidget('https://v.example/a/1.m3u8')
+    widget.switchTo('https://v.example/a/2.m3u8')
+    widget.switchTo('https://v.example/a/3.m3u8')
+    vi.runAllTimers()
+    expect(live()).toHaveLength(1)
+    expect(live()[0]?.source).toBe('https://v.example/a/3.m3u8')
+    expect(FakeHls.made).toHaveLength(3)
   })
 
   it('drops the decoder when it is destroyed', () => {

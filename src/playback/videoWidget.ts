@@ -207,15 +207,18 @@ export function createVideoWidget(
       clearTimeout(endTimer)
       // A direct file is set on the media element by the widget itself: the playlist's decoder
       // must go first, or it stays attached and keeps loading behind the new address.
-      if (options.nativeHls || !isHlsAddress(next)) dropDecoder()
-      else {
-        // The widget hands the address to its hook a task later, after the page has updated:
-        // start the playlist now, so it loads meanwhile.
+      const viaDecoder = !options.nativeHls && isHlsAddress(next)
+      if (!viaDecoder) dropDecoder()
+      // The widget notes whether the media plays and pauses it at once, then hands the address to
+      // its hook a task later, after the page has updated.
+      const switching = art.switchUrl(next)
+      if (viaDecoder) {
+        // Start the playlist now, so it loads meanwhile; the hook then finds it started.
         startedAhead = null
         attachHls(art.template.$video, next, art)
         startedAhead = next
       }
-      art.switchUrl(next).catch((error: unknown) => console.error('切换视频失败:', error))
+      switching.catch((error: unknown) => console.error('切换视频失败:', error))
     },
     /** Forgets a next episode still waiting after the end notice: the viewer chose another one. */
     cancelPendingNext() {
