@@ -93,5 +93,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
     restoreMocks: true,
+    // Mounting the admin console's ten pages at once takes seconds in jsdom on a busy machine.
+    testTimeout: 15_000,
   },
 })

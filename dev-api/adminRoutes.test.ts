@@ -96,6 +96,23 @@ describe('admin endpoints', () => {
     expect((await call('DELETE', '/admin/users/2')).status).toBe(404)
   })
 
+  it('changes nothing of a user when the edit is refused for its password', async () => {
+    const before = (await call('GET', '/admin/users?page=1&limit=10&search=')).body.data as {
+      id: number
+      username: string
+      nickname: string
+    }[]
+    const reply = await call('PUT', '/admin/users/2', {
+      username: 'renamed02',
+      email: '',
+      nickname: '新',
+      password: '123',
+    })
+    expect(reply.body).toMatchObject({ success: false, message: '密码长度不能少于6位' })
+    const after = (await call('GET', '/admin/users?page=1&limit=10&search=')).body.data as typeof before
+    expect(after.find((u) => u.id === 2)).toEqual(before.find((u) => u.id === 2))
+  })
+
   it('answers every interface change with the whole list', async () => {
     const added = await call('POST', '/api/addapi', { name: '新解析', api: 'https://p.example/?url=' })
     expect((added.body.data as { name: string }[]).map((w) => w.name)).toEqual([

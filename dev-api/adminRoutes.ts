@@ -138,13 +138,13 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
           return { success: false, message: '用户名已存在' }
         if (email && ctx.state.users.some((u) => u !== user && u.email === email))
           return { success: false, message: '邮箱已被使用' }
+        // Every check comes before any change, so a refused edit changes nothing.
+        if (password !== undefined && password.length < 6)
+          return { success: false, message: '密码长度不能少于6位' }
         user.username = username
         user.email = email
         user.nickname = nickname
-        if (password !== undefined) {
-          if (password.length < 6) return { success: false, message: '密码长度不能少于6位' }
-          user.passwordHash = hashPassword(password)
-        }
+        if (password !== undefined) user.passwordHash = hashPassword(password)
         return { success: true, message: '更新成功' }
       },
     )

@@ -132,24 +132,33 @@ function filmRecord(src: SourceKey, id: number, name: string, salt: number): Vod
   }
 }
 
+/** Short-drama categories after "推荐" (type 1, every drama), chosen by words in the title. */
+const SHORT_GENRES: { id: number; name: string; words: RegExp }[] = [
+  { id: 3, name: '甜宠', words: /宠|甜|妻|恋|婚|宝/ },
+  { id: 5, name: '古装', words: /古代|女帝|农女|嫡女|锦绣|殿/ },
+  { id: 4, name: '都市', words: /总裁|千金|医|顶流|首富|外卖|保安/ },
+]
+const SHORT_DEFAULT_GENRE = { id: 2, name: '逆袭' }
+
 function shortRecord(id: number, name: string): VodRecord {
   const h = mix(id, 7)
-  const count = 20 + ((id * 17) % 41)
+  // 20 to 80 episodes, spread over the dramas.
+  const count = 20 + ((id * 17) % 61)
   const names = range(1, count).map((n) => `第${n}集`)
   const useMp4 = id % 4 === 0
-  const sweet = /宠|甜|妻|恋|婚|宝/.test(name)
+  const genre = SHORT_GENRES.find((g) => g.words.test(name)) ?? SHORT_DEFAULT_GENRE
   return {
     vod_id: id,
     vod_name: name,
     vod_pic: `{origin}/media/poster/short-${id}.svg`,
     vod_year: String(2022 + (h % 4)),
     vod_actor: '林小满,顾言深',
-    type_id: sweet ? 3 : 2,
-    type_name: sweet ? '甜宠' : '逆袭',
+    type_id: genre.id,
+    type_name: genre.name,
     vod_area: '中国大陆',
     vod_director: '短剧工作室',
     vod_remarks: `全${count}集`,
-    vod_content: `<p>${name}：一部${sweet ? '甜宠' : '逆袭'}短剧，共${count}集。</p>`,
+    vod_content: `<p>${name}：一部${genre.name}短剧，共${count}集。</p>`,
     vod_douban_score: h % 5 === 0 ? '0.0' : ((70 + (h % 25)) / 10).toFixed(1),
     vod_play_from: useMp4 ? 'mp4' : 'ffm3u8',
     vod_play_url: playList(names, (n) => (useMp4 ? mp4('short', id, n) : hls('short', id, n))),
@@ -195,25 +204,31 @@ export interface HotItem {
 }
 
 /**
- * One hot-list page of a category. Pages 1..50 always hold items: past the end of the category
- * they wrap around, so a random page for "换一换" is never empty. Category 1 of the short source
- * ("推荐") holds every drama.
+ * One hot-list page of a category. On the film sources pages 1..50 always hold items: past the
+ * end of the category they wrap around, so a random page for "换一换" is never empty. The
+ * short-drama source pages through its dramas once and then answers empty pages, so its list ends;
+ * its category 1 ("推荐") holds every drama.
  */
 export function hotPage(source: CatalogueSource, type: string, page: number): HotItem[] {
   const typeId = Number(type)
   const items = source.records.filter((r) => (source.short && typeId === 1) || r.type_id === typeId)
   if (items.length === 0 || page < 1 || page > HOT_MAX_PAGE) return []
+  if (source.short) {
+    return items.slice((page - 1) * HOT_PAGE_SIZE, page * HOT_PAGE_SIZE).map((r) => ({
+      id: r.vod_id,
+      title: r.vod_name,
+      cover: r.vod_pic,
+      rate: r.vod_douban_score,
+      img: r.vod_pic,
+      hotValue: r.vod_id % 3 === 0 ? 0 : 1000 + ((r.vod_id * 389) % 8000),
+    }))
+  }
   const size = Math.min(HOT_PAGE_SIZE, items.length)
   const start = ((page - 1) * HOT_PAGE_SIZE) % items.length
   return range(0, size - 1).flatMap((k) => {
     const r = items[(start + k) % items.length]
     if (!r) return []
-    const item: HotItem = { id: r.vod_id, title: r.vod_name, cover: r.vod_pic, rate: r.vod_douban_score }
-    if (source.short) {
-      item.img = r.vod_pic
-      item.hotValue = r.vod_id % 3 === 0 ? 0 : 1000 + ((r.vod_id * 389) % 8000)
-    }
-    return [item]
+    return [{ id: r.vod_id, title: r.vod_name, cover: r.vod_pic, rate: r.vod_douban_score }]
   })
 }
 

@@ -153,6 +153,17 @@ describe('hot lists', () => {
     expect(items.some((i) => i.hotValue === 0)).toBe(true)
     expect(json(await post('/api/hot', { type: '1', page: 1, api_url: 'http://x/' })).success).toBe(false)
   })
+
+  it('pages the short dramas of a category once and then answers empty pages', async () => {
+    const ask = async (type: string, page: number) =>
+      list(
+        json(await post('/api/hot', { type, page, api_url: `${origin}/cms/short/api.php/provide/vod` })).data,
+      )
+    expect(await Promise.all([1, 2, 3, 4].map(async (p) => (await ask('1', p)).length))).toEqual([
+      12, 12, 8, 0,
+    ])
+    for (const type of ['2', '3', '4', '5']) expect((await ask(type, 1)).length).toBeGreaterThan(0)
+  })
 })
 
 describe('JSON parse', () => {

@@ -8,6 +8,7 @@ import { registerControlRoutes } from './controlRoutes.ts'
 import { registerHookRoutes } from './hookRoutes.ts'
 import { MEDIA_DIR, registerMediaRoutes } from './mediaRoutes.ts'
 import { createState, hashPassword } from './state.ts'
+import { registerFramePolicy } from './framePolicy.ts'
 import { registerViewerRoutes } from './viewerRoutes.ts'
 
 export interface ServerOptions {
@@ -45,6 +46,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     originOf: (request) => requestOrigin(request, opts.publicOrigin),
   }
 
+  registerFramePolicy(app)
   const hasDist = opts.distDir !== undefined && existsSync(opts.distDir)
   if (hasDist && opts.distDir) {
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/' })

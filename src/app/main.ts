@@ -1,16 +1,17 @@
 import './sendSettingsEarly'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { router } from './router'
 import { lazy } from '@/shell/lazy'
 import { checkTokensOnStartup } from '@/shell/tokenChecker'
+import { runsInFrame } from '@/shell/frameGuard'
+import { createPersistencePlugin } from '@/shell/persistence'
 import '@/shell/styles.css'
 
 function startApp(): void {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(createPersistencePlugin())
   const app = createApp(App)
   app.directive('lazy', lazy)
   app.use(pinia)
@@ -19,4 +20,5 @@ function startApp(): void {
   void router.isReady().then(() => checkTokensOnStartup(router))
 }
 
-startApp()
+// Inside another page's frame the app shows nothing and calls nothing.
+if (!runsInFrame()) startApp()

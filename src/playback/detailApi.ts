@@ -17,7 +17,18 @@ function parseDetailReply(body: unknown): DetailReply {
   }
 }
 
-/** POST `/api/detail` for one film of one source; no time-out, cancelled through `signal`. */
-export function fetchDetail(body: { api: string; ids: string }, signal?: AbortSignal): Promise<DetailReply> {
-  return request('post', '/api/detail', parseDetailReply, { json: { api: body.api, ids: body.ids }, signal })
+/**
+ * POST `/api/detail` for one title of one source, cancelled through `signal`; no time-out unless
+ * `timeout` (ms) is given.
+ */
+export function fetchDetail(
+  body: { api: string; ids: string },
+  signal?: AbortSignal,
+  timeout?: number,
+): Promise<DetailReply> {
+  return request('post', '/api/detail', parseDetailReply, {
+    json: { api: body.api, ids: body.ids },
+    signal,
+    timeout,
+  })
 }

@@ -1,5 +1,6 @@
 import type { Episode, PlaySource } from '@/shell/types'
 import type { WatchRecord } from '@/shell/watchHistory'
+import { recordFitsSource } from './streamRules'
 
 /** Labels of the well-known play-source codes, looked up by the lower-cased code. */
 export const SOURCE_LABELS: Readonly<Record<string, string>> = {
@@ -45,12 +46,16 @@ export function parsePlaySources(playFrom: string | undefined, playUrl: string |
   }))
 }
 
-/** The watch record of a film (same id, same type), if any. */
+/**
+ * The watch record of a film (same id, same type) opened from the source `api`, if any; a record
+ * of the same id from another source is another film's.
+ */
 export function findWatchRecord(
   list: readonly WatchRecord[],
   vodId: number | string,
+  api = '',
 ): WatchRecord | undefined {
-  return list.find((record) => record.vod_id === vodId)
+  return list.find((record) => record.vod_id === vodId && recordFitsSource(record.api, api))
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   formatResumeTime,
   isHlsAddress,
   playsHlsNatively,
+  recordFitsSource,
   resumePosition,
   sameTitle,
 } from './streamRules'
@@ -78,9 +79,41 @@ describe('resumePosition', () => {
       expected: 0,
     },
     { name: 'no record', list: [], data: playData(), expected: 0 },
+    {
+      name: 'the same id on another source',
+      list: [record({ api: 'https://b.example/api' })],
+      data: playData({ api: 'https://a.example/api' }),
+      expected: 0,
+    },
+    {
+      name: 'the same source in the enc_ form',
+      list: [record({ api: `enc_${btoa(encodeURIComponent('https://a.example/api'))}_x` })],
+      data: playData({ api: 'https://a.example/api' }),
+      expected: 600,
+    },
+    {
+      name: 'a record without a source',
+      list: [record({ api: '' })],
+      data: playData({ api: 'https://a.example/api' }),
+      expected: 600,
+    },
     { name: 'no play data', list: [record({})], data: null, expected: 0 },
   ])('$name', ({ list, data, expected }) => {
     expect(resumePosition(list, data)).toBe(expected)
+  })
+})
+
+describe('recordFitsSource', () => {
+  const plain = 'https://cms.example/api'
+  it.each([
+    [plain, plain, true],
+    [`enc_${btoa(encodeURIComponent(plain))}_abc`, plain, true],
+    [plain, 'https://other.example/api', false],
+    ['', plain, true],
+    [plain, '', true],
+    [undefined, plain, true],
+  ])('record %j, link %j: %s', (stored, opened, fits) => {
+    expect(recordFitsSource(stored, opened)).toBe(fits)
   })
 })
 

@@ -37,6 +37,17 @@ export function formatResumeTime(seconds: number): string {
   return text.startsWith('00:') ? text.slice(3) : text
 }
 
+/**
+ * A watch record may speak for the title opened from a link: two sources can give different
+ * titles the same id, so when both name their source address (in either link form) it must be
+ * the same one. A record or link without a source keeps matching by id alone.
+ */
+export function recordFitsSource(recordApi: string | undefined, linkApi: string | undefined): boolean {
+  const stored = decodeApiParam(recordApi ?? '')
+  const opened = decodeApiParam(linkApi ?? '')
+  return stored === '' || opened === '' || stored === opened
+}
+
 /** The saved position of this film, episode and source (same values and types), else 0. */
 export function resumePosition(list: readonly WatchRecord[], playData: PlayData | null): number {
   const vodId = playData?.movieInfo.vod_id
@@ -44,6 +55,7 @@ export function resumePosition(list: readonly WatchRecord[], playData: PlayData 
   const record = list.find(
     (item) =>
       item.vod_id === vodId &&
+      recordFitsSource(item.api, playData.api) &&
       item.lastEpisode === playData.episodeName &&
       item.lastSource === playData.sourceIndex,
   )

@@ -140,7 +140,7 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
       return
     }
     const sources = parsePlaySources(result.vod_play_from, result.vod_play_url)
-    const watched = findWatchRecord(readWatchHistory(), result.vod_id)
+    const watched = findWatchRecord(readWatchHistory(), result.vod_id, linkApi())
     const record: ShownVodRecord = {
       ...result,
       playSources: sources,

@@ -28,7 +28,10 @@ export function useWebParseFrame(area: Ref<HTMLElement | null>, webApis: () => W
     webApis,
     (list) => {
       const first = list[0]
-      if (first) currentWebApi.value = first.api
+      if (!first) return
+      currentWebApi.value = first.api
+      // A list that arrives after the episode (a slow load) shows it at once.
+      if (frameBlocked.value && frameEpisode.value) build(frameEpisode.value)
     },
     { immediate: true },
   )
@@ -36,10 +39,12 @@ export function useWebParseFrame(area: Ref<HTMLElement | null>, webApis: () => W
   /** Shows the episode in the current interface's page. */
   function build(address: string): void {
     frameEpisode.value = address
-    const prefix = currentWebApi.value
     frameKey.value += 1
-    if (isSafeFrameUrl(prefix)) {
-      frameSrc.value = prefix + encodeURIComponent(address)
+    // A prefix that does not make a web address with the episode (one without a path, say)
+    // gets the empty state; the viewer can still pick another interface.
+    const src = currentWebApi.value + encodeURIComponent(address)
+    if (currentWebApi.value !== '' && isSafeFrameUrl(src)) {
+      frameSrc.value = src
       frameBlocked.value = false
     } else {
       frameSrc.value = ''

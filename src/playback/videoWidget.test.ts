@@ -13,6 +13,7 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
     option: { url: string; customType: Record<string, CustomType> }
     template = { $video: document.createElement('video'), $player: document.createElement('div') }
     notice = { show: '' }
+    i18n = { get: (key: string) => key }
     events = { proxy: vi.fn() }
     playbackRate = 1
     duration = 10

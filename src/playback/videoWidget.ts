@@ -88,6 +88,77 @@ function wireSpeedControl(art: Artplayer): void {
 }
 
 /**
+ * Keeps the notices the widget shows for its own doings off the screen while `quiet()` holds: its
+ * switch to a new address pauses, plays and restores the ratio, which would announce "暂停",
+ * "播放" and "画面比例: 默认" at every episode start. The viewer's own taps still show them.
+ */
+function muteOwnNotices(art: Artplayer, quiet: () => boolean): void {
+  const { i18n } = art
+  const own = [i18n.get('Pause'), i18n.get('Play')]
+  const ratio = `${i18n.get('Aspect Ratio')}:`
+  const proto = Object.getPrototypeOf(art.notice) as object
+  const show = Object.getOwnPropertyDescriptor(proto, 'show')
+  if (!show?.set || !show.get) return
+  const { get, set } = show
+  Object.defineProperty(art.notice, 'show', {
+    configurable: true,
+    get() {
+      return get.call(this) as boolean
+    },
+    set(message: unknown) {
+      const text = typeof message === 'string' ? message : ''
+      if (quiet() && (own.includes(text) || text.startsWith(ratio))) return
+      set.call(this, message)
+    },
+  })
+}
+
+const FULLSCREEN_EVENTS = /fullscreen(change|error)$/
+
+/**
+ * The widget adds its full-screen listeners to `document` when the first media data arrives and
+ * never removes them, which keeps every destroyed player alive. This records the listeners it adds
+ * while the media element dispatches that event, so `destroy` can remove them.
+ */
+function recordFullscreenListeners(container: HTMLElement, video: HTMLVideoElement): () => void {
+  const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] =
+    []
+  const original = document.addEventListener
+  const recording: typeof document.addEventListener = function (
+    this: Document,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (FULLSCREEN_EVENTS.test(type)) added.push([type, listener, options])
+    original.call(this, type, listener, options)
+  }
+  // Capture on the container runs just before the widget's own listener on the media element;
+  // the listener added after the widget's runs just after it.
+  const start = () => (document.addEventListener = recording)
+  const stop = () => {
+    if (document.addEventListener === recording) document.addEventListener = original
+  }
+  container.addEventListener('loadedmetadata', start, true)
+  video.addEventListener('loadedmetadata', stop)
+  return () => {
+    stop()
+    container.removeEventListener('loadedmetadata', start, true)
+    video.removeEventListener('loadedmetadata', stop)
+    for (const [type, listener, options] of added) document.removeEventListener(type, listener, options)
+    added.length = 0
+  }
+}
+
+/** Empties the time and progress the control bar still shows for the address played before. */
+function resetTimeDisplay(art: Artplayer): void {
+  const time = art.template.$player.querySelector('.art-control-time')
+  if (time) time.textContent = '00:00 / 00:00'
+  art.emit('setBar', 'played', 0)
+  art.emit('setBar', 'loaded', 0)
+}
+
+/**
  * The built-in player: an ArtPlayer widget with the app's controls, HLS playlists through hls.js.
  * The widget owns no decoder: this wrapper destroys the previous one whenever the address changes
  * and when it is destroyed, and treats a fatal decoder error like the widget's own media error.
@@ -100,6 +171,8 @@ export function createVideoWidget(
   let hls: Hls | null = null
   let endTimer: ReturnType<typeof setTimeout> | undefined
   let destroyed = false
+  /** The widget is pausing, playing or restoring the ratio for itself, not for the viewer. */
+  let ownAction = false
 
   /** A playlist whose decoder a switch started ahead of the widget's own hook. */
   let startedAhead: string | null = null
@@ -181,6 +254,14 @@ export function createVideoWidget(
     customType: options.nativeHls ? {} : { m3u8: attachHls },
   })
 
+  muteOwnNotices(art, () => ownAction)
+  const dropFullscreenListeners = recordFullscreenListeners(container, art.template.$video)
+
+  // A new address empties the media element: the control bar starts again from 0 s, so an
+  // address that fails to load does not keep showing the time of the one before.
+  art.template.$video.addEventListener('emptied', () => {
+    if (!destroyed) resetTimeDisplay(art)
+  })
   art.on('fullscreen', (state) => options.events.fullscreen(state))
   const onTime = options.events.time
   if (onTime) art.on('video:timeupdate', () => onTime(art.currentTime, art.duration))
@@ -211,6 +292,7 @@ export function createVideoWidget(
       if (!viaDecoder) dropDecoder()
       // The widget notes whether the media plays and pauses it at once, then hands the address to
       // its hook a task later, after the page has updated.
+      ownAction = true
       const switching = art.switchUrl(next)
       if (viaDecoder) {
         // Start the playlist now, so it loads meanwhile; the hook then finds it started.
@@ -218,7 +300,9 @@ export function createVideoWidget(
         attachHls(art.template.$video, next, art)
         startedAhead = next
       }
-      switching.catch((error: unknown) => console.error('切换视频失败:', error))
+      switching
+        .catch((error: unknown) => console.error('切换视频失败:', error))
+        .finally(() => (ownAction = false))
     },
     /** Forgets a next episode still waiting after the end notice: the viewer chose another one. */
     cancelPendingNext() {
@@ -226,7 +310,10 @@ export function createVideoWidget(
       endTimer = undefined
     },
     pause() {
-      if (!destroyed) art.pause()
+      if (destroyed) return
+      ownAction = true
+      art.pause()
+      ownAction = false
     },
     stopLoading() {
       hls?.stopLoad()
@@ -252,6 +339,7 @@ export function createVideoWidget(
       video.removeAttribute('src')
       video.load()
       dropDecoder()
+      dropFullscreenListeners()
       art.destroy(true)
       video.remove()
       container.replaceChildren()

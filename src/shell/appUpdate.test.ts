@@ -124,7 +124,9 @@ describe('checkAppUpdateFromMenu', () => {
   it.each([
     [APP_VERSION, false],
     ['8.0.0', true],
-  ])('line 1 %s: overlay for 1000 ms, then dialog %s', async (version, opens) => {
+    ['7.4.0\n旧版\nhttps://example.com/a.apk\n1', true],
+    ['', false],
+  ])('setting %j: overlay for 1000 ms, then dialog %s', async (version, opens) => {
     const loading = { show: vi.fn(), hide: vi.fn() }
     window.globalLoading = loading
     const info = store(version)

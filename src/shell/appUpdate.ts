@@ -40,12 +40,17 @@ export async function checkAppUpdate(info: UpdateStore): Promise<void> {
   info.upApp = true
 }
 
-/** The user centre's "更新" item: the loading overlay for 1000 ms, then the dialog or a toast. */
+/**
+ * The user centre's "更新" item: the loading overlay for 1000 ms, then the dialog or a toast.
+ * With nothing published (an empty setting) there is no package to offer, so the viewer is told
+ * the app is current rather than shown an update dialog without notes or address.
+ */
 export async function checkAppUpdateFromMenu(info: UpdateStore): Promise<void> {
   window.globalLoading?.show()
   await wait(1000)
   window.globalLoading?.hide()
-  if (differsFromBuiltIn(info.sensitiveSiteInfo.app_version)) info.upApp = true
+  const published = info.sensitiveSiteInfo.app_version?.trim() ?? ''
+  if (published && differsFromBuiltIn(info.sensitiveSiteInfo.app_version)) info.upApp = true
   else toast.success('当前已是最新版本')
 }
 

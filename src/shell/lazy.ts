@@ -8,6 +8,8 @@ export const lazyFallbackImage: string = import.meta.env.VITE_LAZY_FALLBACK_IMAG
 export const lazyImageCache = new Map<string, string>()
 
 const LOADING_CLASS = 'lazy-loading'
+/** A picture fetched now fades in; one from the cache shows at once. */
+const FADE_CLASS = 'lazy-fade'
 
 let observer: IntersectionObserver | undefined
 
@@ -51,6 +53,7 @@ export function loadLazyImage(el: HTMLImageElement, src: string | undefined = el
     lazyImageCache.set(src, src)
     if (el.dataset.src !== src) return
     el.src = src
+    el.classList.add(FADE_CLASS)
     el.classList.remove(LOADING_CLASS)
   }
   probe.onerror = () => {
@@ -66,7 +69,7 @@ export function loadLazyImage(el: HTMLImageElement, src: string | undefined = el
 function bind(el: HTMLImageElement, value: string | undefined): void {
   const address = value ?? ''
   el.dataset.src = address
-  el.classList.remove(LOADING_CLASS)
+  el.classList.remove(LOADING_CLASS, FADE_CLASS)
   el.style.removeProperty('opacity')
   el.removeAttribute('src')
   const shared = initLazyObserver()

@@ -6,14 +6,22 @@ afterEach(() => {
 })
 
 describe('openExternal', () => {
-  it.each(['https://site.example/get', 'http://a.example', 'weixin://', 'mqq://', '/relative/page'])(
-    'opens %j without opener or referrer',
-    (url) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue(null)
-      expect(openExternal(url)).toBe(true)
-      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
-    },
-  )
+  const origin = window.location.origin
+  it.each([
+    ['https://site.example/get', 'https://site.example/get'],
+    ['http://a.example', 'http://a.example/'],
+    ['HTTPS://A.EXAMPLE/x', 'https://a.example/x'],
+    ['/media/app.apk', `${origin}/media/app.apk`],
+    ['relative/page', `${origin}/relative/page`],
+    ['//cdn.example/app.apk', 'http://cdn.example/app.apk'],
+    // Encoded schemes are no schemes: they stay a harmless path on the app's origin.
+    ['javascript%3Aalert(1)', `${origin}/javascript%3Aalert(1)`],
+    ['javascript&#58;alert(1)', `${origin}/javascript&#58;alert(1)`],
+  ])('opens %j as %j without opener or referrer', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openExternal(url)).toBe(true)
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer')
+  })
 
   it.each([
     'javascript:alert(1)',
@@ -23,6 +31,11 @@ describe('openExternal', () => {
     'java\tscript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'VBScript:msgbox(1)',
+    'file:///etc/passwd',
+    'blob:https://a.example/1234',
+    'weixin://',
+    'mqq://',
+    'http://[bad',
     '',
     '   ',
     undefined,

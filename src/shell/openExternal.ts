@@ -1,30 +1,28 @@
-// Addresses from the settings and from links are outside input: a new window never runs script,
-// and a frame shows only a web page.
+// Addresses from the settings and from links are outside input: a new window only ever shows a
+// web page, and a frame only a web page.
 
-const scriptSchemes = /^(?:javascript|data|vbscript):/i
-
-/** Strips what browsers ignore before a scheme: white space and control characters. */
-function leadingTrimmed(url: string): string {
-  return url.replace(/^[\u0000-\u0020\u007f-\u00a0\ufeff]+/, '')
+/**
+ * The web address a new window may open: an absolute http(s) address as it is, or a relative one
+ * resolved against the app's origin (so "/media/app.apk" works). Any other scheme (`javascript:`,
+ * `data:`, `file:`, `blob:`, chat apps) gives null; the URL parser drops the white space and
+ * control characters that browsers ignore, and an encoded scheme stays part of a path.
+ */
+export function openableAddress(url: string | undefined): string | null {
+  if (!url || url.trim() === '') return null
+  let resolved: URL
+  try {
+    resolved = new URL(url, `${window.location.origin}/`)
+  } catch {
+    return null
+  }
+  return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : null
 }
 
-/** Browsers also drop tabs and line breaks inside a scheme ("java\tscript:"). */
-function withoutInnerBreaks(url: string): string {
-  return url.replace(/[\t\n\r]/g, '')
-}
-
-/** True when the address could be opened without running script. */
-export function isOpenableUrl(url: string | undefined): url is string {
-  if (!url) return false
-  const cleaned = withoutInnerBreaks(leadingTrimmed(url))
-  if (cleaned === '') return false
-  return !scriptSchemes.test(cleaned)
-}
-
-/** Opens an address in a new window without opener or referrer; refuses script addresses. */
+/** Opens a web address in a new window without opener or referrer; refuses anything else. */
 export function openExternal(url: string | undefined): boolean {
-  if (!isOpenableUrl(url)) return false
-  window.open(url, '_blank', 'noopener,noreferrer')
+  const address = openableAddress(url)
+  if (address === null) return false
+  window.open(address, '_blank', 'noopener,noreferrer')
   return true
 }
 

@@ -30,6 +30,42 @@ describe("sanitizeHtml 'admin'", () => {
   it('an absent text gives the empty text', () => {
     expect(sanitizeHtml(undefined, 'admin')).toBe('')
   })
+
+  it('keeps an ad frame of another site, sandboxed and without a referrer', () => {
+    const clean = sanitizeHtml(
+      '<iframe src="https://ads.example/slot?id=1" width="300" height="250" frameborder="0" onload="alert(1)" srcdoc="<script>alert(1)</script>" sandbox="allow-top-navigation" allow="camera"></iframe>',
+      'admin',
+    )
+    const frame = new DOMParser().parseFromString(clean, 'text/html').querySelector('iframe')
+    expect(frame?.getAttribute('src')).toBe('https://ads.example/slot?id=1')
+    expect(frame?.getAttribute('width')).toBe('300')
+    expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-same-origin')
+    for (const name of ['onload', 'srcdoc', 'allow']) expect(frame?.hasAttribute(name)).toBe(false)
+  })
+
+  it("keeps a frame of the app's own origin without its origin", () => {
+    const clean = sanitizeHtml(`<iframe src="${window.location.origin}/ad.html"></iframe>`, 'admin')
+    expect(clean).toContain('sandbox="allow-scripts allow-popups"')
+  })
+
+  it.each([
+    ['a script address', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['a data address', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>'],
+    ['a relative address', '<iframe src="/#/user"></iframe>'],
+    ['no address', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+  ])('drops a frame with %s', (_, html) => {
+    expect(sanitizeHtml(`<p>广告</p>${html}`, 'admin')).toBe('<p>广告</p>')
+  })
+
+  it('keeps markup from shadowing page globals', () => {
+    const clean = sanitizeHtml(
+      '<a id="fetchSearchMovie" name="globalLoading" href="https://x.example">x</a>',
+      'admin',
+    )
+    expect(clean).not.toMatch(/id="fetchSearchMovie"/)
+    expect(clean).not.toMatch(/name="globalLoading"/)
+  })
 })
 
 describe("sanitizeHtml 'text'", () => {

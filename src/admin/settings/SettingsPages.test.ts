@@ -230,6 +230,22 @@ describe('settings pages', () => {
     expect(field('icon_url').value).toBe('https://typed.example/icon.png')
   })
 
+  it('counts the characters of a text area without a maximum as it is typed into', async () => {
+    seedStore((key) => (key === 'app_version' ? '7.5.0' : ''))
+    fakeServer((request) => mergedReply(request.body as Record<string, string>))
+    const { wrapper } = await mountAdminPage(AppSettings)
+    const count = () => wrapper.find('[data-testid="count-app_version"]').text()
+    expect(count()).toBe('5')
+    await wrapper.find('[data-testid="setting-app_version"] textarea').setValue('7.6.0\n新的说明')
+    expect(count()).toBe('10')
+    const custom = await mountAdminPage(Customize)
+    // With a maximum the kit shows count and maximum itself, and no second count appears.
+    expect(custom.wrapper.find('[data-testid="count-irf_info"]').exists()).toBe(false)
+    expect(custom.wrapper.find('[data-testid="setting-irf_info"] .arco-textarea-word-limit').text()).toBe(
+      '0/10000',
+    )
+  })
+
   it('stops typing at 10000 characters only in Customize', async () => {
     seedStore(() => '')
     const server = fakeServer((request) => mergedReply(request.body as Record<string, string>))

@@ -24,6 +24,10 @@ export interface HotListInput {
   cache: HotPageCache
   /** A promise while the settings are still loading; the first category is chosen once they are in. */
   ready?: () => Promise<void> | undefined
+  /** Runs over every page that arrives and every cached first page shown (the short dramas' hot values). */
+  prepare?: (items: HotItem[]) => HotItem[]
+  /** When set, a first page answered with `success` false is a failure shown with this error toast. */
+  unsuccessfulText?: string
 }
 
 /** The highest page "换一换" draws. */
@@ -42,7 +46,15 @@ export function randomHotPage(random: () => number = Math.random): number {
  * The hot-list block's state: one `hot_db` category at a time, page by page. Only the newest
  * category choice (or "换一换") changes the list; answers for a category left behind are dropped.
  */
-export function useHotList({ source: hotSource, shown, block, cache, ready }: HotListInput) {
+export function useHotList({
+  source: hotSource,
+  shown,
+  block,
+  cache,
+  ready,
+  prepare = (list) => list,
+  unsuccessfulText,
+}: HotListInput) {
   const categories = computed<HotCategory[]>(() => hotSource.value?.categories ?? [])
   const apiUrl = computed(() => hotSource.value?.apiUrl ?? '')
 
@@ -65,9 +77,14 @@ export function useHotList({ source: hotSource, shown, block, cache, ready }: Ho
         { type, page: pageNumber, api_url: apiUrl.value },
         { signal: ticket.signal },
       )
-      if (!pageLoad.isCurrent(ticket) || !reply.success) return
-      items.value = reply.data
-      cache.set(hotCacheKey(type, pageNumber), reply.data)
+      if (!pageLoad.isCurrent(ticket)) return
+      if (!reply.success) {
+        if (unsuccessfulText) toast.error(unsuccessfulText)
+        return
+      }
+      const arrived = prepare(reply.data)
+      items.value = arrived
+      cache.set(hotCacheKey(type, pageNumber), arrived)
     } catch (error) {
       if (!pageLoad.isCurrent(ticket)) return
       console.error('获取热门数据失败:', error)
@@ -87,7 +104,7 @@ export function useHotList({ source: hotSource, shown, block, cache, ready }: Ho
     const cached = cache.get(hotCacheKey(type, 1))
     if (cached) {
       pageLoad.invalidate()
-      items.value = cached
+      items.value = prepare(cached)
       busy.value = false
       return
     }
@@ -121,7 +138,7 @@ export function useHotList({ source: hotSource, shown, block, cache, ready }: Ho
       )
       if (!moreLoad.isCurrent(ticket)) return
       if (reply.success && reply.data.length > 0) {
-        items.value = [...items.value, ...reply.data]
+        items.value = [...items.value, ...prepare(reply.data)]
       } else {
         ended.value = true
         console.log('已经到底了，没有更多数据')

@@ -69,4 +69,14 @@ describe('verifySearchPassword', () => {
     expect(verifySearchPassword('pw')).toBe(true)
     expect(info.searchPw).toBe(false)
   })
+
+  it('calls nothing when markup put an element under the hook name', () => {
+    const info = useInfoStore()
+    info.sensitiveSiteInfo = { search_pw: 'pw' }
+    // What a browser's named access gives for <a id="fetchSearchMovie"> in the page.
+    const anchor = document.createElement('a')
+    window.fetchSearchMovie = anchor as unknown as (index: number) => void
+    expect(verifySearchPassword('pw')).toBe(true)
+    expect(info.searchPw).toBe(false)
+  })
 })

@@ -40,6 +40,8 @@ export function verifySearchPassword(text: string): boolean {
   toast.success('密码正确')
   writeText(StorageKeys.searchPassword, passwordMark(text))
   info.searchPwClose()
-  window.fetchSearchMovie?.(0)
+  // Only the search page's own function: markup can put an element under this global name.
+  const rerun = window.fetchSearchMovie
+  if (typeof rerun === 'function') rerun(0)
   return true
 }

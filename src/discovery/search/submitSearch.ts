@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { toast } from '@/shell/toast'
+import { searchAgain } from './searchAgain'
 import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 
 export interface SubmitSearchOptions {
@@ -32,7 +33,9 @@ export function submitSearch(router: Router, text: string, options: SubmitSearch
   if (options.allow && !options.allow()) return null
   const history = addSearchHistory(keyword, options.historyCap)
   const target = { name: 'searchresult', query: { keyword, ...options.query } }
-  void (options.replace ? router.replace(target) : router.push(target))
+  const navigation = options.replace ? router.replace(target) : router.push(target)
+  // The same word gives the same route: the results page is told, so a failed search is retried.
+  void navigation.then(() => searchAgain(keyword))
   return history
 }
 

@@ -10,6 +10,7 @@ import { playLink, shortPlayerLink } from '@/shell/links'
 import { useSettings } from '@/shell/useSettings'
 import { toast } from '@/shell/toast'
 import { checkSearchPassword } from './searchPassword'
+import { onSearchAgain } from './searchAgain'
 import { setSearchBackground } from './searchBackground'
 import { distanceToBottom, useScrollListener } from '@/shell/useScrollLoad'
 import { useSourceSearch } from './useSourceSearch'
@@ -113,6 +114,12 @@ export function useSearchList({ keyword: routeKeyword, isShortSearch }: SearchLi
 
   list.reset()
   watch([routeKeyword, isShortSearch], () => void followKeyword(), { immediate: true })
+  // The word shown searched again from a box: a tab whose query failed asks once more.
+  const stopSearchAgain = onSearchAgain((keyword) => {
+    if (keyword !== routeKeyword.value) return
+    if (tabs.value[currentTab.value]?.state === 'error') void fetchSearchMovie(currentTab.value)
+  })
+  onBeforeUnmount(stopSearchAgain)
   // The purge covers the tabs of the configured sources, so a page opened before the settings
   // arrive purges once they are in (still before its first query, which waits for them too).
   if (info.settingsLoaded) purgeExpiredSearchCache(sources.value.length)

@@ -87,7 +87,8 @@ export function useSourceSearch(options: SourceSearchOptions) {
       if (options.firstPage !== undefined) query.page = options.firstPage
       const reply = await searchVideos(query, { signal: ticket.signal })
       if (!load.isCurrent(ticket)) return
-      tab.state = 'idle'
+      // A reply with `success` false leaves the tab as it was, but counts as a failed search.
+      tab.state = reply.success ? 'idle' : 'error'
       if (!reply.success) return
       tab.records = reply.data
       options.onRecords?.(n, source, reply.data, true)

@@ -1,0 +1,324 @@
+import Hls from 'hls.js'
+import type { HlsConfig } from 'hls.js'
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url'
+import { shallowRef, watch } from 'vue'
+import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
+import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
+import type { PlayerStateHandle } from './usePlayerState'
+
+/** Decoder settings of this player: a worker, low latency and 90 s of played media kept. */
+export const SHORT_HLS_CONFIG: Partial<HlsConfig> = {
+  enableWorker: true,
+  workerPath: hlsWorkerUrl,
+  lowLatencyMode: true,
+  backBufferLength: 90,
+}
+
+/** The media stays loaded this long after the page is left, so a quick return goes straight on. */
+export const UNLOAD_DELAY_MS = 350
+const NEXT_NOTICE_MS = 1500
+const RESUME_PLAY_DELAY_MS = 100
+
+// Every decoder this player has made and not yet destroyed; the browser tests read the count to
+// check that leaving the player leaves none behind.
+const liveDecoders = new Set<Hls>()
+declare global {
+  interface Window {
+    __shortPlayerDecoders?: () => number
+  }
+}
+if (typeof window !== 'undefined') window.__shortPlayerDecoders = () => liveDecoders.size
+
+function isAbortError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError'
+}
+
+/** Lets go of an element's stream: no source, and a load so the engine drops its data. */
+function releaseElement(element: HTMLVideoElement): void {
+  element.pause()
+  if (element.hasAttribute('src')) {
+    element.removeAttribute('src')
+    element.load()
+  }
+}
+
+/**
+ * The media side of the short player: starts the current episode in its one element (through
+ * hls.js or the element itself), keeps the flags, position and duration in step, resumes once per
+ * episode start, moves on at the end, and writes the watch record when the page is left or hidden.
+ */
+export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisode: () => void }) {
+  const { state, currentEpisode, isLast } = handle
+  /** The current episode's media element (the template binds it). */
+  const video = shallowRef<HTMLVideoElement | null>(null)
+  let decoder: Hls | null = null
+  let unloadTimer: ReturnType<typeof setTimeout> | undefined
+  let resumePlayTimer: ReturnType<typeof setTimeout> | undefined
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined
+
+  // A new episode gets a new element: the one it replaces must not keep its stream.
+  watch(video, (element, previous) => {
+    if (previous && previous !== element) releaseElement(previous)
+  })
+
+  function destroyDecoder(): void {
+    if (!decoder) return
+    const old = decoder
+    decoder = null
+    liveDecoders.delete(old)
+    old.destroy()
+  }
+
+  /** Asks the element to play; only the current element of a shown page changes the flags. */
+  async function requestPlay(element: HTMLVideoElement, failureLabel: string): Promise<void> {
+    if (!state.shown) {
+      state.buffering = false
+      return
+    }
+    try {
+      await element.play()
+      if (element !== video.value) return
+      state.playing = true
+      state.buffering = false
+    } catch (error) {
+      if (isAbortError(error)) return
+      console.error(failureLabel, error)
+      if (element === video.value) state.buffering = false
+    }
+  }
+
+  function getResumePosition(): number {
+    const history = readWatchHistory((error) => console.error('获取观看历史失败:', error))
+    return shortResumePosition(history, state.record?.vod_id, currentEpisode.value?.name)
+  }
+
+  function startHls(element: HTMLVideoElement, url: string): void {
+    destroyDecoder()
+    const instance = new Hls(SHORT_HLS_CONFIG)
+    decoder = instance
+    liveDecoders.add(instance)
+    instance.on(Hls.Events.MANIFEST_PARSED, () => {
+      if (decoder !== instance) return
+      // First resume point: only when the element already knows its duration.
+      if (!state.resumeApplied && element.duration > 0) {
+        const position = getResumePosition()
+        if (position > 0 && position < element.duration) {
+          element.currentTime = position
+          state.currentTime = position
+          state.duration = element.duration
+        }
+        state.resumeApplied = true
+      }
+      element.playbackRate = state.rate
+      void requestPlay(element, '播放失败:')
+    })
+    instance.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal || decoder !== instance) return
+      state.buffering = false
+      state.playing = false
+    })
+    instance.loadSource(url)
+    instance.attachMedia(element)
+  }
+
+  /** Starts the current episode; a call that is not forced goes on at once when the element holds data. */
+  async function attachHls(forced: boolean): Promise<void> {
+    const element = video.value
+    const episode = currentEpisode.value
+    if (!element) {
+      console.log('视频元素不存在')
+      return
+    }
+    if (!episode?.url) {
+      console.warn('没有有效的播放地址')
+      state.buffering = false
+      state.playing = false
+      return
+    }
+    if (!forced && (element.hasAttribute('src') || decoder) && element.readyState >= 2) {
+      element.playbackRate = state.rate
+      try {
+        await element.play()
+        state.playing = true
+        return
+      } catch (error) {
+        if (isAbortError(error)) return
+        console.error('继续播放失败:', error)
+      }
+    }
+    try {
+      state.buffering = true
+      if (isShortHlsAddress(episode.url) && Hls.isSupported()) {
+        startHls(element, episode.url)
+        return
+      }
+      if (element.getAttribute('src') !== episode.url) element.src = episode.url
+      element.playbackRate = state.rate
+      await requestPlay(element, '播放失败:')
+    } catch (error) {
+      if (isAbortError(error)) return
+      console.error('播放失败:', error)
+      console.error('剧集数据:', episode)
+      state.buffering = false
+      state.playing = false
+    }
+  }
+
+  function stopPlayback(): void {
+    video.value?.pause()
+    state.playing = false
+    destroyDecoder()
+  }
+
+  function unloadMedia(): void {
+    clearTimeout(resumePlayTimer)
+    destroyDecoder()
+    const element = video.value
+    if (element) releaseElement(element)
+    state.playing = false
+    state.buffering = false
+  }
+
+  /** Writes the drama's watch record; a left-out argument stands for the current value. */
+  function saveWatchRecord(position?: number, duration?: number): void {
+    const record = state.record
+    if (!record || state.episodes.length === 0) return
+    const entry = makeShortWatchRecord(
+      record,
+      currentEpisode.value?.name,
+      state.link.api,
+      position ?? state.currentTime,
+      duration ?? state.duration,
+    )
+    storeWatchRecord(entry, '同步短剧观看记录到服务器失败:')
+  }
+
+  function isCurrent(event: Event): event is Event & { target: HTMLVideoElement } {
+    return event.target === video.value && video.value !== null
+  }
+
+  const events = {
+    timeupdate(event: Event): void {
+      if (!isCurrent(event) || state.seeking) return
+      // An element whose decoder has just let go of it reports 0 s; that is no position, and
+      // taking it would make the leave that follows forget where the viewer was.
+      if (event.target.readyState === HTMLMediaElement.HAVE_NOTHING) return
+      state.currentTime = event.target.currentTime
+    },
+    loadedmetadata(event: Event): void {
+      if (!isCurrent(event)) return
+      const element = event.target
+      state.duration = Number.isFinite(element.duration) ? element.duration : 0
+      // Second resume point, once the duration is known.
+      if (state.resumeApplied || state.duration <= 0) return
+      const position = getResumePosition()
+      if (position > 0 && position < state.duration) {
+        element.pause()
+        element.currentTime = position
+        state.currentTime = position
+        clearTimeout(resumePlayTimer)
+        resumePlayTimer = setTimeout(() => {
+          if (!state.shown || element !== video.value) return
+          element.play().catch((error: unknown) => {
+            if (!isAbortError(error)) console.error('自动播放失败:', error)
+          })
+        }, RESUME_PLAY_DELAY_MS)
+      }
+      state.resumeApplied = true
+    },
+    waiting(event: Event): void {
+      if (isCurrent(event)) state.buffering = true
+    },
+    canplay(event: Event): void {
+      if (isCurrent(event)) state.buffering = false
+    },
+    playing(event: Event): void {
+      if (!isCurrent(event)) return
+      state.buffering = false
+      state.playing = true
+    },
+    ended(event: Event): void {
+      if (!isCurrent(event)) return
+      if (isLast.value) {
+        // Nothing follows: show the paused state, so the first tap plays the episode again.
+        state.playing = false
+        return
+      }
+      state.nextNotice = true
+      clearTimeout(noticeTimer)
+      noticeTimer = setTimeout(() => (state.nextNotice = false), NEXT_NOTICE_MS)
+      hooks.goToNextEpisode()
+    },
+  }
+
+  function togglePlay(): void {
+    const element = video.value
+    if (!element || state.buffering) return
+    if (state.playing) {
+      if (!element.paused) element.pause()
+      state.playing = false
+      return
+    }
+    void attachHls(false)
+  }
+
+  // Closing the app or the tab never reaches the page's leave: write the record when it is hidden.
+  function onPageHidden(): void {
+    if (document.visibilityState === 'visible') return
+    if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
+  }
+
+  function show(): void {
+    clearTimeout(unloadTimer)
+    unloadTimer = undefined
+    state.mediaMounted = true
+    document.addEventListener('visibilitychange', onPageHidden)
+    window.addEventListener('pagehide', onPageHidden)
+  }
+
+  function leave(): void {
+    document.removeEventListener('visibilitychange', onPageHidden)
+    window.removeEventListener('pagehide', onPageHidden)
+    clearTimeout(resumePlayTimer)
+    video.value?.pause()
+    if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
+  }
+
+  /** After the leave's gesture clean-up: the spinner for the next show, and the delayed unload. */
+  function scheduleUnload(): void {
+    state.buffering = true
+    state.playing = false
+    clearTimeout(unloadTimer)
+    unloadTimer = setTimeout(() => {
+      unloadTimer = undefined
+      unloadMedia()
+      state.mediaMounted = false
+    }, UNLOAD_DELAY_MS)
+  }
+
+  function destroy(): void {
+    document.removeEventListener('visibilitychange', onPageHidden)
+    window.removeEventListener('pagehide', onPageHidden)
+    if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
+    clearTimeout(unloadTimer)
+    clearTimeout(noticeTimer)
+    unloadMedia()
+  }
+
+  return {
+    video,
+    events,
+    attachHls,
+    stopPlayback,
+    unloadMedia,
+    getResumePosition,
+    saveWatchRecord,
+    togglePlay,
+    show,
+    leave,
+    scheduleUnload,
+    destroy,
+  }
+}
+
+export type ShortMedia = ReturnType<typeof useShortMedia>

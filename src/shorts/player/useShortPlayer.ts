@@ -1,0 +1,203 @@
+import { nextTick, onBeforeUnmount } from 'vue'
+import type { Ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { findCachedVodRecord } from '@/discovery/movieListCache'
+import type { VodRecord } from '@/shell/types'
+import { fetchDetail } from '@/playback/detailApi'
+import { usePageVisit } from '@/playback/usePageVisit'
+import { isAborted } from '@/shell/http'
+import { useLatest } from '@/shell/useLatest'
+import type { LatestTicket } from '@/shell/useLatest'
+import { encodeEpisodeParam } from '@/shell/links'
+import { readWatchHistory } from '@/shell/watchHistory'
+import { decodeShortApi, parseShortEpisodes, pickShortStartEpisode } from '@/shorts/shortRules'
+import { readShortLink } from './shortLink'
+import type { ShortLink } from './shortLink'
+import { usePlayerState } from './usePlayerState'
+import { useShortGestures } from './useShortGestures'
+import { useShortMedia } from './useShortMedia'
+
+const DETAIL_TIMEOUT_MS = 10000
+const HINT_MS = 3000
+
+/** The drama's record: from the search tab's cache when it was searched on this source, else the server. */
+export async function findShortRecord(link: ShortLink, signal: AbortSignal): Promise<VodRecord | null> {
+  const api = decodeShortApi(link.api)
+  if (link.from && link.tabIndex) {
+    const cached = findCachedVodRecord(link.tabIndex, link.id, api)
+    if (cached) return cached
+  }
+  const reply = await fetchDetail({ api, ids: link.id }, signal, DETAIL_TIMEOUT_MS)
+  return reply.success && reply.data ? reply.data : null
+}
+
+/**
+ * The short player as a whole: reads its link, gets the drama and its episodes, picks the start
+ * episode, switches episodes, and follows the kept-alive page's shows and leaves. Media and
+ * gestures are composables of their own over the same state.
+ */
+export function useShortPlayer(root: Ref<HTMLElement | null>) {
+  const route = useRoute()
+  const router = useRouter()
+  const handle = usePlayerState()
+  const { state, currentEpisode } = handle
+  const media = useShortMedia(handle, { goToNextEpisode: () => goToNextEpisode() })
+  const gestures = useShortGestures(
+    handle,
+    { root, video: media.video },
+    { goToPrevEpisode: () => goToPrevEpisode(), goToNextEpisode: () => goToNextEpisode() },
+  )
+  const start = useLatest()
+  let hintTimer: ReturnType<typeof setTimeout> | undefined
+
+  function resetPlaybackState(): void {
+    handle.resetPlaybackState()
+    gestures.cancelLongPressTimer()
+  }
+
+  /** Writes the playing episode's name into the link, replacing the history entry. */
+  function syncEpisodeQuery(): void {
+    const name = currentEpisode.value?.name
+    if (!name || !state.shown || route.name !== 'shortPlayer') return
+    const encoded = encodeEpisodeParam(name)
+    if (route.query.episode === encoded) return
+    void router.replace({ query: { ...route.query, episode: encoded } })
+  }
+
+  async function loadShortDetails(link: ShortLink, ticket: LatestTicket): Promise<void> {
+    if (!link.id) return
+    let record: VodRecord | null = null
+    try {
+      record = await findShortRecord(link, ticket.signal)
+    } catch (error) {
+      if (isAborted(error) || !start.isCurrent(ticket)) return
+      console.error('获取视频详情失败:', error)
+    }
+    if (!start.isCurrent(ticket)) return
+    if (!record?.vod_play_url) {
+      console.log('无法获取短剧详情')
+      return
+    }
+    state.record = record
+    const episodes = parseShortEpisodes(record)
+    if (episodes.length === 0) return
+    state.episodes = episodes
+    const history = readWatchHistory((error) => console.error('读取历史记录失败:', error))
+    state.episodeIndex = pickShortStartEpisode(episodes, link.episode, history, record.vod_id)
+  }
+
+  /** A full start from the current link. A start that a newer one replaced changes nothing. */
+  async function initShortPlayer(): Promise<void> {
+    const ticket = start.next()
+    try {
+      const link = readShortLink(route.query)
+      state.link = { api: link.api, id: link.id, cover: link.cover }
+      state.lastLink = { ...state.link }
+      state.episodeIndex = 0
+      state.episodes = []
+      state.record = null
+      state.startCount += 1
+      state.swipeHint = true
+      state.picker = false
+      state.cleanMode = false
+      state.nextNotice = false
+      clearTimeout(hintTimer)
+      resetPlaybackState()
+      media.unloadMedia()
+      await loadShortDetails(link, ticket)
+      if (!start.isCurrent(ticket)) return
+      state.loadingScreen = false
+      await nextTick()
+      if (!start.isCurrent(ticket) || state.episodes.length === 0) return
+      syncEpisodeQuery()
+      // A start that finishes while the page is hidden plays when the page is shown again.
+      if (state.shown) void media.attachHls(true)
+      hintTimer = setTimeout(() => (state.swipeHint = false), HINT_MS)
+    } catch (error) {
+      if (!start.isCurrent(ticket)) return
+      console.error('初始化播放器失败:', error)
+      state.loadingScreen = false
+    }
+  }
+
+  async function goToEpisode(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= state.episodes.length) return
+    media.stopPlayback()
+    state.episodeIndex = index
+    resetPlaybackState()
+    syncEpisodeQuery()
+    state.picker = false
+    await nextTick()
+    if (state.shown) void media.attachHls(true)
+  }
+
+  function goToPrevEpisode(): void {
+    if (state.episodeIndex <= 0) return
+    void goToEpisode(state.episodeIndex - 1)
+    state.swipeHint = false
+  }
+
+  function goToNextEpisode(): void {
+    if (state.episodeIndex >= state.episodes.length - 1) return
+    void goToEpisode(state.episodeIndex + 1)
+  }
+
+  /** Back one step; a player opened cold (a shared link) goes to the short-drama page instead. */
+  function back(): void {
+    media.stopPlayback()
+    const history: unknown = window.history.state
+    const previous =
+      typeof history === 'object' && history !== null && 'back' in history ? history.back : null
+    if (previous) router.back()
+    else void router.replace({ name: 'short' })
+  }
+
+  async function onShow(): Promise<void> {
+    state.shown = true
+    media.show()
+    gestures.listen()
+    const link = readShortLink(route.query)
+    const last = state.lastLink
+    state.buffering = true
+    state.playing = false
+    if (!last || last.api !== link.api || last.id !== link.id) {
+      state.loadingScreen = true
+      void initShortPlayer()
+      return
+    }
+    state.resumeApplied = false
+    if (state.episodes.length === 0) return
+    syncEpisodeQuery()
+    await nextTick()
+    if (state.shown && media.video.value) void media.attachHls(true)
+  }
+
+  function onLeave(): void {
+    state.shown = false
+    media.leave()
+    gestures.leave()
+    media.scheduleUnload()
+  }
+
+  void initShortPlayer()
+  // Registered first, so a destroyed page's leave runs before the teardown below.
+  usePageVisit(() => void onShow(), onLeave)
+  onBeforeUnmount(() => {
+    state.shown = false
+    clearTimeout(hintTimer)
+    gestures.leave()
+    media.destroy()
+  })
+
+  return {
+    state,
+    currentEpisode,
+    video: media.video,
+    mediaEvents: media.events,
+    togglePlay: media.togglePlay,
+    seekByTap: gestures.seekByTap,
+    startSeekDrag: gestures.startSeekDrag,
+    goToEpisode,
+    back,
+  }
+}
