@@ -163,6 +163,8 @@ export { expect }
 /** Writes local-storage values before any page script runs. */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // Not inside frames or on a blank page (a sandboxed or blank one may not even read its storage).
+    if (window !== window.top || location.protocol === 'about:') return
     // Only on the first load of the test, so a reload keeps what the app wrote since.
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

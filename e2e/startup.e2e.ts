@@ -127,8 +127,17 @@ test.describe('admin guard', () => {
     const token = await api.adminToken()
     await seedStorage(page, { token })
     await watchOverlay(page)
-    await api.fault({ path: '/admin/token', delayMs: 100 })
+    // A first visit loads the console's code, which on a busy machine alone can pass 300 ms;
+    // the guard's own wait is measured on the second visit.
     await page.goto('/#/admin')
+    await expect(page).toHaveTitle('后台管理')
+    await page.evaluate(() => (location.hash = '#/find'))
+    await expect(page).toHaveTitle('发现更多')
+    await page.evaluate(() => {
+      ;(window as unknown as { __overlay: { shown: boolean } }).__overlay.shown = false
+    })
+    await api.fault({ path: '/admin/token', delayMs: 100 })
+    await page.evaluate(() => (location.hash = '#/admin'))
     await expect(page).toHaveTitle('后台管理')
     await page.waitForTimeout(400)
     expect(await overlayWasShown(page)).toBe(false)

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { toast } from '@/shell/toast'
 import { fakeServer, json, makeRecord, noAnswer } from './testing'
-import { useHistoryPage } from './useHistoryPage'
+import type { Answer } from './testing'
+import { DELETE_WAIT_MS, useHistoryPage } from './useHistoryPage'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -151,5 +152,34 @@ describe('history page state', () => {
     expect(stored()).toEqual([makeRecord(1)])
     expect(page.confirmOpen.value).toBe(false)
     expect(toast.warning).toHaveBeenCalledWith('服务器删除失败，记录可能在下次同步时重新出现')
+  })
+
+  const hangs: Answer = () => new Promise<Response>(() => {})
+  it.each<[string, Record<string, Answer>, string]>([
+    ['the first fetch', { 'GET /auth/history': hangs }, '无法连接服务器，仅删除了本机记录'],
+    [
+      'the replacement',
+      { 'GET /auth/history': json({ data: [makeRecord(1), makeRecord(2)] }), 'PUT /auth/history': hangs },
+      '服务器删除失败，记录可能在下次同步时重新出现',
+    ],
+  ])('a server that never answers %s cannot hold the confirmation open', async (_what, answers, warning) => {
+    fakeServer(answers)
+    const page = setup([makeRecord(1), makeRecord(2)])
+    page.onShow()
+    if (answers['PUT /auth/history']) await vi.advanceTimersByTimeAsync(800)
+    page.toggleSelection()
+    page.toggleRecord(makeRecord(1))
+    page.askDelete()
+    const deleting = page.deleteSelectedHistory()
+    await vi.advanceTimersByTimeAsync(DELETE_WAIT_MS - 100)
+    expect(page.confirmOpen.value).toBe(true)
+    expect(page.deleting.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await deleting
+    expect(page.confirmOpen.value).toBe(false)
+    expect(page.deleting.value).toBe(false)
+    expect(page.selecting.value).toBe(false)
+    expect(stored()).toEqual([makeRecord(2)])
+    expect(toast.warning).toHaveBeenCalledWith(warning)
   })
 })

@@ -11,6 +11,15 @@ export type HistoryTab = 'all' | 'short' | 'normal'
 const FETCH_DELAY_MS = 800
 const REFRESH_END_MS = 500
 const FAILURE_TEXT = '同步服务器历史记录失败:'
+/** How long a deletion waits for the server before it settles for the device alone. */
+export const DELETE_WAIT_MS = 10_000
+
+/** The outcome of `work`, or `fallback` when it has not settled within `ms` (the work goes on). */
+function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expiry = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer))
+}
 
 /** The history page's list, tabs, selection and its exchange with the server. */
 export function useHistoryPage() {
@@ -127,9 +136,10 @@ export function useHistoryPage() {
     deleting.value = true
     try {
       const ids = [...selectedIds.value]
+      // A server that does not answer must not hold the confirmation open with its buttons dimmed.
       if (loggedIn.value && !serverListTaken) {
         cancelFetchTimer()
-        await fetchFromServer()
+        await within(fetchFromServer(), DELETE_WAIT_MS, false)
       }
       const remaining = list.value.filter((record) => !ids.includes(record.vod_id))
       list.value = remaining
@@ -137,7 +147,7 @@ export function useHistoryPage() {
       forgetUnsent(ids)
       if (loggedIn.value) {
         if (!serverListTaken) toast.warning('无法连接服务器，仅删除了本机记录')
-        else if (!(await replaceServerHistory(remaining, true)))
+        else if (!(await within(replaceServerHistory(remaining, true), DELETE_WAIT_MS, false)))
           toast.warning('服务器删除失败，记录可能在下次同步时重新出现')
       }
       confirmOpen.value = false

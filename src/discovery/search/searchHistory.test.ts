@@ -15,6 +15,11 @@ describe('loadSearchHistory', () => {
     ['not JSON', '[a', []],
     ['not a list', '{"a":1}', []],
     ['a list with a number', '["a",1]', []],
+    [
+      'a list longer than any box keeps, cut to 12',
+      JSON.stringify(Array.from({ length: 5000 }, (_, i) => `k${i}`)),
+      Array.from({ length: 12 }, (_, i) => `k${i}`),
+    ],
   ])('%s', (_label, raw, list) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     if (raw !== null) localStorage.setItem('searchHistory', raw)

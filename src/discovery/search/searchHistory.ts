@@ -8,11 +8,15 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string')
 }
 
+/** The most entries any box keeps; a longer stored list is cut on reading, so no box draws thousands of tags. */
+export const SEARCH_HISTORY_MAX = 12
+
 /** The stored history; an absent or unreadable value counts as empty (and is logged). */
 export function loadSearchHistory(): string[] {
-  return readJson(StorageKeys.searchHistory, isTextList, [], (error) => {
+  const list = readJson(StorageKeys.searchHistory, isTextList, [], (error) => {
     console.error('加载搜索历史失败:', error)
   })
+  return list.length > SEARCH_HISTORY_MAX ? list.slice(0, SEARCH_HISTORY_MAX) : list
 }
 
 /**

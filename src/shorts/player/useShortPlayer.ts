@@ -160,7 +160,10 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     const last = state.lastLink
     state.buffering = true
     state.playing = false
-    if (!last || last.api !== link.api || last.id !== link.id) {
+    // A start that ended without episodes (its details failed) is tried again, or the drama could
+    // never be opened again without a reload.
+    const failedStart = state.episodes.length === 0 && !state.loadingScreen
+    if (!last || last.api !== link.api || last.id !== link.id || failedStart) {
       state.loadingScreen = true
       void initShortPlayer()
       return
