@@ -1,10 +1,61 @@
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ArcoResolver, VantResolver } from 'unplugin-vue-components/resolvers'
 
 const apiPort = process.env.API_PORT ?? '8080'
+
+/**
+ * A cold start on the home page fetches the home screen's code beside the entry instead of after
+ * it: the start page asks for those files at once when its address is the home route. Any other
+ * start address loads the home screen on first use, as every screen.
+ */
+function preloadHomeScreen(): Plugin {
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/discovery/Home.vue'))
+        if (!entry || !home) return
+        const withEntry = new Set([entry.fileName, ...entry.imports])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || scripts.has(fileName) || withEntry.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        const links = [
+          ...[...scripts].map((href) => ({ rel: 'modulepreload', href })),
+          ...[...styles].map((href) => ({ rel: 'preload', as: 'style', href })),
+        ]
+        const script = `(function () {
+  var path = location.hash.replace(/^#/, '').split('?')[0];
+  if (path !== '' && path !== '/') return;
+  ${JSON.stringify(links)}.forEach(function (file) {
+    var link = document.createElement('link')
+    link.rel = file.rel
+    if (file.as) link.as = file.as
+    link.crossOrigin = ''
+    link.href = new URL(file.href, document.baseURI).href
+    document.head.appendChild(link);
+  });
+})();`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -15,6 +66,7 @@ export default defineConfig({
       dts: false,
       resolvers: [ArcoResolver({ sideEffect: true }), VantResolver({ importStyle: 'css' })],
     }),
+    preloadHomeScreen(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,7 +1,9 @@
 // `npm run bench`: measures the app beside a framework floor page and a bare hls.js page, built
 // with the project's own Vite and served by the stand-in API server in the same run, on the phone
 // profile in Debian's Chromium. It prints medians with their spread and the ratio to the baseline.
-// Options: --runs N (default 7), --no-build (use the dist/ already built), --cpu N (default 4).
+// Options: --runs N (default 7), --visits N (default 30), --cpu N (default 4), --no-build (use the
+// dist/ already built), --only first,cold,frame,memory (some of the figures; all by default),
+// --dist DIR (measure the app built in DIR instead, for instance an earlier build kept aside).
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -39,12 +41,17 @@ const option = (name: string, fallback: number): number => {
 const RUNS = option('--runs', 7)
 const CPU = option('--cpu', 4)
 const VISITS = option('--visits', 30)
+const distAt = args.indexOf('--dist')
+const appDist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] ?? '') : resolve(root, 'dist')
+const onlyAt = args.indexOf('--only')
+const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
+const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
 
 async function buildAll(): Promise<void> {
-  if (!args.includes('--no-build')) {
+  if (!args.includes('--no-build') && distAt < 0) {
     console.log('building the app…')
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
@@ -237,7 +244,7 @@ function leftoverNote(result: Leftovers | undefined): string {
 async function main(): Promise<void> {
   await buildAll()
   const server = await buildServer({
-    distDir: resolve(root, 'dist'),
+    distDir: appDist,
     testMode: true,
     extraStatic: [{ prefix: '/__bench/', root: benchDist }],
   })
@@ -254,6 +261,18 @@ async function main(): Promise<void> {
   const browser = await launch()
   const figures: Figure[] = []
   try {
+    if (wanted('first')) await measureFirstScreen()
+    if (wanted('cold')) await measureColdStart()
+    if (wanted('frame')) await measureTapToFrame()
+    if (wanted('memory')) await measureMemory()
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
+  console.log(table(figures))
+
+  async function measureFirstScreen(): Promise<void> {
     console.log('first screen…')
     const appBytes = await firstScreenBytes(browser, origin, '/', CAROUSEL_SLIDE)
     const floorBytes = await firstScreenBytes(browser, origin, '/__bench/floor.html', FLOOR_TITLE)
@@ -265,7 +284,9 @@ async function main(): Promise<void> {
       baselineName: 'floor',
       note: `${appBytes.files} files against ${floorBytes.files}`,
     })
+  }
 
+  async function measureColdStart(): Promise<void> {
     console.log(`cold start, ${RUNS} runs each at ${CPU}× CPU…`)
     const appStart: number[] = []
     const floorStart: number[] = []
@@ -281,7 +302,9 @@ async function main(): Promise<void> {
       baselineName: 'floor',
       note: 'app: first carousel slide laid out; floor: site title drawn',
     })
+  }
 
+  async function measureTapToFrame(): Promise<void> {
     console.log(`tap to first frame, ${RUNS} runs each…`)
     const appFrame: number[] = []
     const bareFrame: number[] = []
@@ -300,7 +323,9 @@ async function main(): Promise<void> {
       baseline: bareFrame,
       baselineName: 'bare hls.js',
     })
+  }
 
+  async function measureMemory(): Promise<void> {
     console.log(`memory, ${VISITS} visits each…`)
     const bare = await memory(browser, origin, `${hlsPage}&idle=1`, async (page) => {
       await page.evaluate(() => window.benchCycle?.())
@@ -325,12 +350,7 @@ async function main(): Promise<void> {
       baselineName: 'bare hls.js cycles',
       note: leftoverNote(shorts),
     })
-  } finally {
-    await browser.close()
-    await server.close()
   }
-  console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
-  console.log(table(figures))
 }
 
 await main()

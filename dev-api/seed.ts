@@ -97,7 +97,7 @@ export function seedSettings(): Settings {
         '光速资源,{origin}/cms/a/api.php/provide/vod',
         '极速资源,{origin}/cms/b/api.php/provide/vod',
       ].join('\n'),
-      json_url: ['备用解析,{origin}/jx/bad/?url=', '默认解析,{origin}/jx/good/?url='].join('\n'),
+      json_url: ['默认解析,{origin}/jx/good/?url=', '备用解析,{origin}/jx/bad/?url='].join('\n'),
       hot_db: '{origin}/cms/a/api.php/provide/vod\n电影,1|电视剧,2|综艺,3|动漫,4',
       feedback_api: '{origin}/hook/feedback',
       short: '{origin}/cms/short/api.php/provide/vod\n推荐,1|逆袭,2|甜宠,3|都市,4|古装,5',

@@ -207,6 +207,7 @@ test.describe('built-in player', () => {
 
 test.describe('JSON parse', () => {
   test('retries, moves past the failing interface and plays', async ({ page, api }) => {
+    await api.settings({ json_url: '备用解析,{origin}/jx/bad/?url=\n默认解析,{origin}/jx/good/?url=' })
     await openFirstResult(page, '隐秘的角落')
     await expect(toasts(page).filter({ hasText: '解析失败，正在重试...' }).first()).toBeVisible()
     await expect(toasts(page).filter({ hasText: '自动切换接口中...' }).first()).toBeVisible()

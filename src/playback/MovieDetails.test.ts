@@ -267,6 +267,9 @@ describe('sheets and toggles', () => {
   it('closes the synopsis when another film loads', async () => {
     const { wrapper, router, button } = await mountDetails(film({ vod_content: '<p>简介正文</p>' }))
     await button('查看简介')!.trigger('click')
+    // The synopsis shows once the sanitiser has loaded.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('简介正文')
     vi.mocked(fetchDetail).mockResolvedValue({
       success: true,

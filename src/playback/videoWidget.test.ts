@@ -40,8 +40,9 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
       for (const handler of this.handlers.get(name) ?? []) handler(...args)
     }
 
+    // As the widget does: the address reaches the hook a task later.
     switchUrl(url: string): Promise<void> {
-      this.load(url)
+      setTimeout(() => this.load(url))
       return Promise.resolve()
     }
 
@@ -50,29 +51,46 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
   }
 
   class FakeHls {
-    static Events = { ERROR: 'hlsError' }
+    static Events = { ERROR: 'hlsError', BUFFER_APPENDED: 'hlsBufferAppended', DESTROYING: 'hlsDestroying' }
     static made: FakeHls[] = []
     static isSupported = () => true
     destroyed = false
+    attached = false
     source = ''
-    private errorHandler: Handler | null = null
+    private handlers = new Map<string, Handler[]>()
 
     constructor() {
       FakeHls.made.push(this)
     }
-    on(_event: string, handler: Handler): void {
-      this.errorHandler = handler
+    on(event: string, handler: Handler): void {
+      this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+    }
+    off(event: string, handler: Handler): void {
+      this.handlers.set(
+        event,
+        (this.handlers.get(event) ?? []).filter((known) => known !== handler),
+      )
+    }
+    emit(event: string, data: unknown = {}): void {
+      for (const handler of this.handlers.get(event) ?? []) handler(event, data)
     }
     loadSource(url: string): void {
       this.source = url
     }
-    attachMedia(): void {}
+    attachMedia(): void {
+      this.attached = true
+    }
+    detachMedia(): void {
+      this.attached = false
+    }
     stopLoad(): void {}
     destroy(): void {
+      this.emit('hlsDestroying')
+      this.attached = false
       this.destroyed = true
     }
     fail(): void {
-      this.errorHandler?.('hlsError', { fatal: true, details: 'manifestLoadError' })
+      this.emit('hlsError', { fatal: true, details: 'manifestLoadError' })
     }
   }
 
@@ -80,7 +98,7 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
 })
 
 vi.mock('artplayer', () => ({ default: FakeArt }))
-vi.mock('hls.js', () => ({ default: FakeHls }))
+vi.mock('hls.js/light', () => ({ default: FakeHls }))
 
 function makeWidget(address: string, nativeHls = false) {
   const events: WidgetEvents = { previous: vi.fn(), next: vi.fn(), ended: vi.fn(), fullscreen: vi.fn() }
@@ -90,7 +108,8 @@ function makeWidget(address: string, nativeHls = false) {
   return { widget, art, events }
 }
 
-const live = () => FakeHls.made.filter((hls) => !hls.destroyed)
+/** The decoders on the media element. */
+const live = () => FakeHls.made.filter((hls) => hls.attached)
 
 describe('the player and its HLS decoder', () => {
   beforeEach(() => {
@@ -113,6 +132,34 @@ describe('the player and its HLS decoder', () => {
     widget.switchTo(next)
     expect(live()).toHaveLength(decoders)
     if (decoders) expect(live()[0]?.source).toBe(next)
+  })
+
+  it('destroys the replaced decoder once the new one has buffered, or when the widget goes', () => {
+    vi.useFakeTimers()
+    const { widget } = makeWidget('https://v.example/a/1.m3u8')
+    widget.switchTo('https://v.example/a/2.m3u8')
+    // The widget's own hook for the address finds its decoder already started.
+    vi.advanceTimersByTime(1)
+    const [first, second] = FakeHls.made
+    expect(FakeHls.made).toHaveLength(2)
+    expect(first?.destroyed).toBe(false)
+    second?.emit('hlsBufferAppended')
+    expect(first?.destroyed).toBe(true)
+
+    widget.switchTo('https://v.example/a/3.m3u8')
+    widget.destroy()
+    expect(FakeHls.made.every((hls) => hls.destroyed)).toBe(true)
+  })
+
+  it('plays the last of two quick switches', () => {
+    vi.useFakeTimers()
+    const { widget } = makeWidget('https://v.example/a/1.m3u8')
+    widget.switchTo('https://v.example/a/2.m3u8')
+    widget.switchTo('https://v.example/a/3.m3u8')
+    vi.runAllTimers()
+    expect(live()).toHaveLength(1)
+    expect(live()[0]?.source).toBe('https://v.example/a/3.m3u8')
+    expect(FakeHls.made).toHaveLength(3)
   })
 
   it('drops the decoder when it is destroyed', () => {

@@ -1,37 +1,8 @@
 import Artplayer from 'artplayer'
-import Hls from 'hls.js'
-import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js'
 import posterImage from '@/images/tm.jpg'
 import { formatResumeTime, isHlsAddress } from './streamRules'
+import { Hls, HLS_CONFIG, retireDecoder } from './hlsDecoder'
 import { fullscreenOffIcon, fullscreenOnIcon, nextIcon, previousIcon } from './playerIcons'
-
-const retry: RetryConfig = { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 8000 }
-const loader = (timeoutMs: number): LoaderConfig => ({
-  maxTimeToFirstByteMs: timeoutMs,
-  maxLoadTimeMs: timeoutMs,
-  timeoutRetry: retry,
-  errorRetry: retry,
-})
-
-export const HLS_CONFIG: Partial<HlsConfig> = {
-  maxBufferLength: 30,
-  maxMaxBufferLength: 120,
-  maxBufferSize: 64 * 1024 * 1024,
-  maxBufferHole: 0.5,
-  lowLatencyMode: false,
-  backBufferLength: 90,
-  liveBackBufferLength: 0,
-  maxLoadingDelay: 4,
-  fragLoadPolicy: { default: loader(20000) },
-  manifestLoadPolicy: { default: loader(10000) },
-  playlistLoadPolicy: { default: loader(10000) },
-  highBufferWatchdogPeriod: 2,
-  nudgeOffset: 0.1,
-  nudgeMaxRetry: 3,
-  autoStartLoad: true,
-  startPosition: -1,
-  capLevelToPlayerSize: true,
-}
 
 export const SPEED_OPTIONS = [
   { label: '正常', rate: 1 },
@@ -203,7 +174,11 @@ export function createVideoWidget(
   /** The widget is pausing, playing or restoring the ratio for itself, not for the viewer. */
   let ownAction = false
 
+  /** A playlist whose decoder a switch started ahead of the widget's own hook. */
+  let startedAhead: string | null = null
+
   function dropDecoder(): void {
+    startedAhead = null
     hls?.destroy()
     hls = null
   }
@@ -211,11 +186,21 @@ export function createVideoWidget(
   function attachHls(video: HTMLVideoElement, url: string, art: Artplayer): void {
     // A reload the widget scheduled before it was destroyed must not start a decoder.
     if (destroyed) return
+    if (startedAhead !== null) {
+      // The widget's hook for a switch whose decoder already runs, or for one already replaced.
+      if (startedAhead === url) startedAhead = null
+      return
+    }
     // The widget reloads `option.url` after a media error; keep it on the address now playing.
     art.option.url = url
-    dropDecoder()
-    if (!Hls.isSupported()) return
+    if (!Hls.isSupported()) {
+      dropDecoder()
+      return
+    }
     const instance = new Hls(HLS_CONFIG)
+    // The previous decoder leaves the media element before the new one attaches.
+    if (hls) retireDecoder(hls, instance)
+    hls = null
     instance.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || hls !== instance || destroyed) return
       console.error('HLS 播放失败:', data.details)
@@ -303,10 +288,19 @@ export function createVideoWidget(
       clearTimeout(endTimer)
       // A direct file is set on the media element by the widget itself: the playlist's decoder
       // must go first, or it stays attached and keeps loading behind the new address.
-      if (options.nativeHls || !isHlsAddress(next)) dropDecoder()
+      const viaDecoder = !options.nativeHls && isHlsAddress(next)
+      if (!viaDecoder) dropDecoder()
+      // The widget notes whether the media plays and pauses it at once, then hands the address to
+      // its hook a task later, after the page has updated.
       ownAction = true
-      art
-        .switchUrl(next)
+      const switching = art.switchUrl(next)
+      if (viaDecoder) {
+        // Start the playlist now, so it loads meanwhile; the hook then finds it started.
+        startedAhead = null
+        attachHls(art.template.$video, next, art)
+        startedAhead = next
+      }
+      switching
         .catch((error: unknown) => console.error('切换视频失败:', error))
         .finally(() => (ownAction = false))
     },

@@ -1,4 +1,5 @@
 import { objectReply, request, userAuthHeaders } from './http'
+import type { RequestOptions } from './http'
 import { isRecord } from './storage'
 import { sensitiveSiteInfoKeys, siteInfoKeys } from './types'
 import type { SensitiveSiteInfo, SiteInfo, WebParseApi } from './types'
@@ -28,12 +29,17 @@ export function parseSettings(data: unknown): SettingsRecords {
   }
 }
 
-export async function fetchSettings(): Promise<SettingsRecords> {
-  return request('get', '/api/settings', (body) => {
-    const reply = objectReply(body)
-    if (reply.success === false || !isRecord(reply.data)) throw new Error('设置数据格式错误')
-    return parseSettings(reply.data)
-  })
+export async function fetchSettings(options?: RequestOptions): Promise<SettingsRecords> {
+  return request(
+    'get',
+    '/api/settings',
+    (body) => {
+      const reply = objectReply(body)
+      if (reply.success === false || !isRecord(reply.data)) throw new Error('设置数据格式错误')
+      return parseSettings(reply.data)
+    },
+    options,
+  )
 }
 
 export function isWebParseApi(value: unknown): value is WebParseApi {
@@ -49,12 +55,17 @@ export function parseWebParseApis(data: unknown): WebParseApi[] {
   return Array.isArray(data) ? data.filter(isWebParseApi) : []
 }
 
-export async function fetchWebParseApis(): Promise<WebParseApi[]> {
-  return request('get', '/api/webapis', (body) => {
-    const reply = objectReply(body)
-    if (!Array.isArray(reply.data)) throw new Error('接口列表格式错误')
-    return parseWebParseApis(reply.data)
-  })
+export async function fetchWebParseApis(options?: RequestOptions): Promise<WebParseApi[]> {
+  return request(
+    'get',
+    '/api/webapis',
+    (body) => {
+      const reply = objectReply(body)
+      if (!Array.isArray(reply.data)) throw new Error('接口列表格式错误')
+      return parseWebParseApis(reply.data)
+    },
+    options,
+  )
 }
 
 /** True only when the server confirms the user's token. */

@@ -73,6 +73,8 @@ export interface RequestOptions {
   timeout?: number
   signal?: AbortSignal
   searchParams?: Record<string, string | number>
+  /** Sends the request (the page's own fetch by default); a request already sent can answer it. */
+  fetch?: typeof globalThis.fetch
 }
 
 /** A reply guard: returns the typed reply, or throws when the body is not the expected shape. */
@@ -104,6 +106,7 @@ export async function request<T>(
       timeout: options.timeout ?? false,
       signal: options.signal,
       searchParams: options.searchParams,
+      fetch: options.fetch,
     }).json()
   } catch (error) {
     if (error instanceof HTTPError) throw await statusFailure(error)

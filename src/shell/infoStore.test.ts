@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
+import { sendSettingsRequests } from './earlySettings'
 import { useInfoStore } from './infoStore'
 import { buildPlayData } from '@/testing/builders'
 
@@ -64,6 +65,26 @@ describe('infoStore', () => {
     expect(store.movieApiData).toEqual([{ id: 1, name: '默认', api: 'https://p/?url=' }])
     expect(store.settingsLoaded).toBe(true)
     await expect(store.whenSettingsLoaded()).resolves.toBeUndefined()
+  })
+
+  it('takes the requests sent ahead at start-up once, and asks afresh on a later load', async () => {
+    // The requests sent ahead go out by address; later ones through the client, as requests.
+    const fetch = vi.fn(async (input: Request | string) =>
+      (typeof input === 'string' ? input : input.url).endsWith('/api/settings')
+        ? Response.json({ success: true, data: { siteInfo: { web_title: '影视' }, sensitiveSiteInfo: {} } })
+        : Promise.reject(new TypeError('Failed to fetch')),
+    )
+    vi.stubGlobal('fetch', fetch)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    sendSettingsRequests()
+    const store = useInfoStore()
+    await store.fetchSiteInfo()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(store.siteInfo).toEqual({ web_title: '影视' })
+    // The failed interface list is told like any failed load.
+    expect(console.error).toHaveBeenCalledWith('获取解析接口失败:', expect.anything())
+    await store.fetchSiteInfo()
+    expect(fetch).toHaveBeenCalledTimes(4)
   })
 
   it('finishes with empty records when the server cannot be reached', async () => {

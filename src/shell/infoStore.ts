@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { fetchSettings, fetchWebParseApis, parseSettings } from './api'
+import type { SettingsRecords } from './api'
+import { takeSettingsRequests } from './earlySettings'
 import { findNativeShell } from './nativeShell'
 import type { HotItem, PlayData, SensitiveSiteInfo, SiteInfo, WebParseApi } from './types'
 
@@ -50,9 +52,9 @@ export const useInfoStore = defineStore('info', () => {
     resolveSettings = resolve
   })
 
-  async function loadSettings(): Promise<void> {
+  async function loadSettings(sent?: Promise<SettingsRecords>): Promise<void> {
     try {
-      const records = await fetchSettings()
+      const records = await (sent ?? fetchSettings())
       siteInfo.value = records.siteInfo
       sensitiveSiteInfo.value = records.sensitiveSiteInfo
     } catch (error) {
@@ -60,9 +62,9 @@ export const useInfoStore = defineStore('info', () => {
     }
   }
 
-  async function loadWebParseApis(): Promise<void> {
+  async function loadWebParseApis(sent?: Promise<WebParseApi[]>): Promise<void> {
     try {
-      movieApiData.value = await fetchWebParseApis()
+      movieApiData.value = await (sent ?? fetchWebParseApis())
     } catch (error) {
       console.error('获取解析接口失败:', error)
     }
@@ -70,10 +72,14 @@ export const useInfoStore = defineStore('info', () => {
 
   /** Loads both settings records and the web parse interfaces; always finishes, failed or not. */
   async function fetchSiteInfo(): Promise<void> {
-    settingsLoad ??= Promise.all([loadSettings(), loadWebParseApis()]).then(() => {
-      settingsLoaded.value = true
-      resolveSettings()
-    })
+    // The first load takes the requests the entry sent ahead, when it sent them.
+    const sent = settingsLoad ? undefined : takeSettingsRequests()
+    settingsLoad ??= Promise.all([loadSettings(sent?.settings), loadWebParseApis(sent?.webParseApis)]).then(
+      () => {
+        settingsLoaded.value = true
+        resolveSettings()
+      },
+    )
     const current = settingsLoad
     await current
     settingsLoad = null

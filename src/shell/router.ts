@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, START_LOCATION } from 'vue-router'
 import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router'
 import { verifyAdminToken } from './api'
 import { extendRouter } from './routerExtend'
@@ -57,7 +57,9 @@ export function createAppRouter(routes: RouteRecordRaw[]): ExtendedRouter {
     createRouter({
       history: createWebHashHistory(),
       routes,
-      scrollBehavior: () => ({ top: 0 }),
+      // A page that has just loaded is at the top already: the first navigation does not scroll,
+      // which would lay the page out before its first screen is built.
+      scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
     }),
   )
   router.beforeEach(adminRouteGuard)

@@ -1,0 +1,43 @@
+import { fetchSettings, fetchWebParseApis } from './api'
+import { apiUrl } from './http'
+import type { SettingsRecords } from './api'
+import type { WebParseApi } from './types'
+
+export interface SettingsRequests {
+  settings: Promise<SettingsRecords>
+  webParseApis: Promise<WebParseApi[]>
+}
+
+let sent: SettingsRequests | undefined
+
+/**
+ * Sends a GET at once (the shared client would send it only once the running script is done)
+ * and answers the client's request for it with that reply.
+ */
+function sentNow(path: string): typeof globalThis.fetch {
+  const reply = globalThis.fetch(apiUrl(path), { headers: { accept: 'application/json' } })
+  reply.catch(() => undefined)
+  return () => reply
+}
+
+/**
+ * Sends the two settings requests at once, ahead of building the app; the first settings load
+ * of the info store takes their answers instead of asking again.
+ */
+export function sendSettingsRequests(): void {
+  if (sent) return
+  sent = {
+    settings: fetchSettings({ fetch: sentNow('/api/settings') }),
+    webParseApis: fetchWebParseApis({ fetch: sentNow('/api/webapis') }),
+  }
+  // The load that takes them handles a failure; until then it is nobody's unhandled one.
+  sent.settings.catch(() => undefined)
+  sent.webParseApis.catch(() => undefined)
+}
+
+/** The requests sent ahead, handed out once; undefined when none were sent or they were taken. */
+export function takeSettingsRequests(): SettingsRequests | undefined {
+  const taken = sent
+  sent = undefined
+  return taken
+}
