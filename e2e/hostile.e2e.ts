@@ -23,8 +23,10 @@ const MARKUP = [
 /** The flag any payload would set, and script-scheme frames the page holds. */
 async function expectNothingRan(page: Page, watch: PageWatch): Promise<void> {
   // Clicking every link that the markup left behind must not run one either.
-  for (const link of await page.locator('a.evil-link').all())
-    await link.click({ force: true }).catch(() => {})
+  // Only links on screen: a closed dialog may keep its sanitised markup in the page, and a
+  // click on a link without a box would wait for one.
+  for (const link of await page.locator('a.evil-link:visible').all())
+    await link.click({ force: true, timeout: 2000 }).catch(() => {})
   await page.waitForTimeout(150)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull()
   const frames = await page.evaluate(() =>
