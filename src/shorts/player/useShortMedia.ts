@@ -1,5 +1,5 @@
-import Hls from 'hls.js'
-import type { HlsConfig } from 'hls.js'
+import Hls from 'hls.js/light'
+import type { HlsConfig } from 'hls.js/light'
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url'
 import { shallowRef, watch } from 'vue'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
