@@ -35,6 +35,8 @@ test.describe('kept-alive details page', () => {
 
     if (isMobile) {
       await page.evaluate((link) => (location.hash = link), playLink(3, sourceA(api)).slice(1))
+      // The film is loaded again on every arrival; its sheet opens once it is there.
+      await expect(page.getByTestId('episode-list')).toBeVisible()
       await page.getByRole('button', { name: '简介' }).click()
       await expect(page.getByText('影片信息')).toBeVisible()
       await page.goBack()
