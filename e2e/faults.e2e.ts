@@ -104,17 +104,93 @@ async function fillAdminLogin(page: Page): Promise<void> {
   await page.getByPlaceholder('输入验证码').fill('1234')
 }
 
-/** The demo user logged in, its server list holding the kept watch record. */
-async function userSession(api: ApiControl): Promise<Record<string, string>> {
+/** The demo user logged in, its server list holding the kept watch record (and `more`, on the device too). */
+async function userSession(api: ApiControl, more: WatchEntry[] = []): Promise<Record<string, string>> {
   const { token, user } = await api.userToken()
+  const history = [...more, ...(JSON.parse(KEPT_RECORDS.watchHistory) as WatchEntry[])]
   const response = await fetch(`${api.origin}/auth/history`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ history: JSON.parse(KEPT_RECORDS.watchHistory) as unknown }),
+    body: JSON.stringify({ history }),
   })
   if (!response.ok) throw new Error(`PUT /auth/history → ${response.status}`)
-  return { userToken: token, userInfo: JSON.stringify(user) }
+  return {
+    userToken: token,
+    userInfo: JSON.stringify(user),
+    ...(more.length > 0 ? { watchHistory: JSON.stringify(history) } : {}),
+  }
 }
+
+interface WatchEntry {
+  vod_id: number | string
+  vod_name?: string
+  [key: string]: unknown
+}
+
+/** A record the history page test deletes; the kept one stays. */
+const DELETED_RECORD: WatchEntry = {
+  vod_id: 991,
+  vod_name: '待删记录',
+  vod_pic: '',
+  lastEpisode: '第1集',
+  lastSource: 0,
+  api: '',
+  currentTime: 10,
+  duration: 1200,
+  watchProgress: 0,
+  time: 1700000100000,
+}
+
+async function storedIds(page: Page, key: string): Promise<unknown[]> {
+  const list = (await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown, key)) as
+    { vod_id: unknown }[] | null
+  return Array.isArray(list) ? list.map((entry) => entry.vod_id) : []
+}
+
+const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLVideoElement>('.movie-details video')?.currentTime ?? 0)
+
+/** Plays film 5 on its details page until the position is past the start. */
+async function playFilm(page: Page): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 20000 }).toBeGreaterThan(0.5)
+}
+
+/** Ticks the deleted record on the history page and confirms the deletion. */
+async function deleteOnHistoryPage(page: Page): Promise<void> {
+  await page.getByTestId('history-select').click()
+  await page.getByTestId('history-row').filter({ hasText: '待删记录' }).click()
+  await page.getByRole('button', { name: '删除', exact: true }).click()
+  await page.getByTestId('history-confirm').getByRole('button', { name: '删除' }).click()
+}
+
+const SERVER_DELETE_FAILED = '服务器删除失败，记录可能在下次同步时重新出现'
+
+async function openConsoleTab(page: Page, name: string): Promise<void> {
+  await page.goto('/#/admin')
+  await adminTab(page, name).click()
+}
+
+const popupOk = (page: Page) =>
+  page.locator('.arco-popconfirm-footer:visible').getByRole('button', { name: '确定' })
+
+const webApiRows = (page: Page) => page.getByTestId('webapi-table').locator('tbody tr')
+const demoUserRow = (page: Page) =>
+  page.getByTestId('user-table').locator('tbody tr').filter({ hasText: 'demouser01' })
+
+async function editDemoUser(page: Page, nickname: string): Promise<void> {
+  await demoUserRow(page).getByRole('button', { name: '编辑' }).click()
+  const dialog = page.locator('.arco-modal').filter({ hasText: '编辑用户' })
+  await dialog.getByPlaceholder('请输入昵称').fill(nickname)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+async function fillAccountChange(page: Page): Promise<void> {
+  await page.getByPlaceholder('输入新账号，留空为不修改').fill('boss')
+  await page.getByPlaceholder('输入新密码').fill('n3w-secret')
+  await page.getByPlaceholder('确认新密码').fill('n3w-secret')
+}
+
+const adminRecords = async ({ api }: { api: ApiControl }) => ({ token: await api.adminToken() })
 
 const adminTab = (page: Page, name: string) => page.locator('.arco-tabs-tab', { hasText: name })
 
@@ -720,6 +796,453 @@ const scenarios: Scenario[] = [
         .toBeGreaterThan(0.2)
     },
   },
+  {
+    name: "player's watch record post",
+    path: '/auth/history',
+    method: 'POST',
+    wrongShape: { success: 'no', data: 7 },
+    records: ({ api }) => userSession(api),
+    setup: async (ctx) => {
+      await openDetails(ctx, 5)
+      await playFilm(ctx.page)
+    },
+    trigger: async ({ page }) => {
+      // Leaving the details page saves the position and posts it.
+      await page.evaluate(() => (location.hash = '#/find'))
+      await expect(page).toHaveTitle('发现更多')
+    },
+    outcomes: {
+      status: { console: '同步观看记录到服务器失败:', quiet: true },
+      successFalse: { console: '同步观看记录到服务器失败:', quiet: true },
+      drop: { console: '同步观看记录到服务器失败:', quiet: true },
+      rawBody: { console: '同步观看记录到服务器失败:', quiet: true },
+      // The reply is not read beyond a refusal.
+      wrongShape: { quiet: true },
+    },
+    after: async ({ page }, kind) => {
+      expect(await storedIds(page, 'watchHistory')).toContain(5)
+      // A record the server did not take waits to be posted again.
+      const unsent = await storedIds(page, 'watchHistoryUnsent')
+      if (kind === 'wrongShape') expect(unsent).not.toContain(5)
+      else expect(unsent).toContain(5)
+    },
+    retry: async ({ page, api }) => {
+      const asked = (await api.requests('/auth/history', 'POST')).length
+      await page.goBack()
+      await playFilm(page)
+      await page.evaluate(() => (location.hash = '#/find'))
+      await expect
+        .poll(async () => (await api.requests('/auth/history', 'POST')).length)
+        .toBeGreaterThan(asked)
+      await expect.poll(() => storedIds(page, 'watchHistoryUnsent')).not.toContain(5)
+      expect(await storedIds(page, 'watchHistory')).toContain(5)
+    },
+  },
+  {
+    name: 'history page deletion',
+    path: '/auth/history',
+    method: 'PUT',
+    timeoutMs: 10000,
+    wrongShape: { success: 'true', history: 5 },
+    records: ({ api }) => userSession(api, [DELETED_RECORD]),
+    setup: async ({ page }) => {
+      await page.goto('/#/history')
+      await expect(page.getByTestId('history-row')).toHaveCount(2)
+    },
+    trigger: async ({ page }) => {
+      await deleteOnHistoryPage(page)
+    },
+    outcomes: {
+      status: { toast: SERVER_DELETE_FAILED, console: '同步历史记录失败:' },
+      successFalse: { toast: SERVER_DELETE_FAILED, console: '同步历史记录失败:' },
+      drop: { toast: SERVER_DELETE_FAILED, console: '同步历史记录失败:' },
+      rawBody: { toast: SERVER_DELETE_FAILED, console: '同步历史记录失败:' },
+      slow: { toast: SERVER_DELETE_FAILED },
+      wrongShape: { quiet: true },
+    },
+    after: async ({ page }) => {
+      // The device keeps its deletion.
+      await expect(page.getByTestId('history-confirm')).toBeHidden()
+      await expect(page.getByTestId('history-row')).toHaveCount(1)
+      expect(await storedIds(page, 'watchHistory')).toEqual([990])
+    },
+    retry: async ({ page, api }, kind) => {
+      const { token } = await api.userToken()
+      const serverIds = async () => {
+        const reply = await fetch(`${api.origin}/auth/history`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+        return ((await reply.json()) as { data: WatchEntry[] }).data.map((entry) => entry.vod_id)
+      }
+      // A slow reply still lands late; every other fault left the record on the server.
+      if (kind === 'slow') await expect.poll(serverIds, { timeout: 10000 }).toEqual([990])
+      else expect(await serverIds()).toEqual([991, 990])
+      // The next pull brings it back (as the warning said), and it goes again.
+      const pulled = (await api.requests('/auth/history', 'GET')).length
+      await page.reload()
+      await expect
+        .poll(async () => (await api.requests('/auth/history', 'GET')).length)
+        .toBeGreaterThan(pulled)
+      const rows = page.getByTestId('history-row')
+      if (kind !== 'slow') {
+        await expect(rows).toHaveCount(2)
+        await deleteOnHistoryPage(page)
+        await expect.poll(serverIds).toEqual([990])
+      }
+      await expect(rows).toHaveCount(1)
+      await expect(toasts(page).filter({ hasText: SERVER_DELETE_FAILED })).toHaveCount(0)
+    },
+  },
+  {
+    name: 'history sync at login',
+    path: '/auth/history/sync',
+    timeoutMs: 10000,
+    wrongShape: { success: 'true', data: 'x' },
+    // The server already holds the kept record: a faulty reply is not a merge, and the list the
+    // login then pulls replaces the device's whole.
+    records: async ({ api }) => {
+      await userSession(api)
+      return {}
+    },
+    setup: async ({ page }) => {
+      await page.goto('/#/login')
+      await fillLogin(page)
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: '登录' }).click()
+    },
+    outcomes: {
+      status: { console: '历史记录同步失败:' },
+      successFalse: { console: '历史记录同步失败:' },
+      drop: { console: '历史记录同步失败:' },
+      rawBody: { console: '历史记录同步失败:' },
+      slow: { console: '历史记录同步失败:' },
+      wrongShape: {},
+    },
+    after: async ({ page }) => {
+      // The login still succeeds.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('userToken'))).toBeTruthy()
+      await expect(page).not.toHaveURL(/#\/login/)
+    },
+    retry: async ({ page, api }) => {
+      const asked = (await api.requests('/auth/history/sync')).length
+      await page.evaluate(() => {
+        localStorage.removeItem('userToken')
+        localStorage.removeItem('userInfo')
+        location.hash = '#/login'
+      })
+      await page.reload()
+      await fillLogin(page)
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect.poll(async () => (await api.requests('/auth/history/sync')).length).toBeGreaterThan(asked)
+      await expect(page).not.toHaveURL(/#\/login/)
+      // The device's list reached the server.
+      await expect.poll(async () => (await api.requests('/auth/history', 'GET')).length).toBeGreaterThan(0)
+      const { token } = await api.userToken()
+      const server = (await (
+        await fetch(`${api.origin}/auth/history`, { headers: { authorization: `Bearer ${token}` } })
+      ).json()) as { data: WatchEntry[] }
+      expect(server.data.map((entry) => entry.vod_id)).toContain(990)
+    },
+  },
+  {
+    name: 'admin user edit',
+    path: '/admin/users/1',
+    method: 'PUT',
+    profile: 'desktop',
+    wrongShape: { success: 'true', message: 5 },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '用户管理')
+      await expect(demoUserRow(page)).toBeVisible()
+    },
+    trigger: async ({ page }) => {
+      await editDemoUser(page, '改过的昵称')
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      drop: { toast: '更新用户失败' },
+      rawBody: { toast: '更新用户失败' },
+      wrongShape: { toast: '更新失败' },
+    },
+    after: async ({ page }) => {
+      await expect(demoUserRow(page)).toContainText('演示用户')
+      await expect(toasts(page).filter({ hasText: '用户信息更新成功' })).toHaveCount(0)
+    },
+    retry: async ({ page }) => {
+      await editDemoUser(page, '改过的昵称')
+      await expect(toasts(page).filter({ hasText: '用户信息更新成功' })).toBeVisible()
+      await expect(demoUserRow(page)).toContainText('改过的昵称')
+    },
+  },
+  {
+    name: 'admin user ban',
+    path: '/admin/users/1/status',
+    method: 'PUT',
+    profile: 'desktop',
+    wrongShape: { success: 1, message: ['x'] },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '用户管理')
+      await expect(demoUserRow(page)).toContainText('正常')
+    },
+    trigger: async ({ page }) => {
+      await demoUserRow(page).getByRole('button', { name: '封禁' }).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      drop: { toast: '操作失败' },
+      rawBody: { toast: '操作失败' },
+      wrongShape: { toast: '操作失败' },
+    },
+    after: async ({ page }) => {
+      await expect(demoUserRow(page)).toContainText('正常')
+      await expect(demoUserRow(page).getByRole('button', { name: '封禁' })).toBeVisible()
+    },
+    retry: async ({ page }) => {
+      await demoUserRow(page).getByRole('button', { name: '封禁' }).click()
+      await expect(demoUserRow(page).getByRole('button', { name: '解封' })).toBeVisible()
+    },
+  },
+  {
+    name: 'admin user deletion',
+    path: '/admin/users/1',
+    method: 'DELETE',
+    profile: 'desktop',
+    wrongShape: { success: 'true' },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '用户管理')
+      await expect(demoUserRow(page)).toBeVisible()
+    },
+    trigger: async ({ page }) => {
+      await demoUserRow(page).getByRole('button', { name: '删除' }).click()
+      await popupOk(page).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      drop: { toast: '删除用户失败' },
+      rawBody: { toast: '删除用户失败' },
+      wrongShape: { toast: '删除失败' },
+    },
+    after: async ({ page }) => {
+      await expect(demoUserRow(page)).toBeVisible()
+      await expect(toasts(page).filter({ hasText: '用户删除成功' })).toHaveCount(0)
+    },
+    retry: async ({ page }) => {
+      await demoUserRow(page).getByRole('button', { name: '删除' }).click()
+      await popupOk(page).click()
+      await expect(toasts(page).filter({ hasText: '用户删除成功' })).toBeVisible()
+      await expect(demoUserRow(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'admin account change',
+    path: '/admin/update',
+    profile: 'desktop',
+    wrongShape: { message: 42 },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '账号设置')
+      await fillAccountChange(page)
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: '修改', exact: true }).click()
+      await popupOk(page).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      drop: { toast: '服务器没有响应' },
+      rawBody: { toast: '请求错误' },
+      wrongShape: { toast: '修改失败' },
+    },
+    after: async ({ page }) => {
+      // Still logged in, the typed account kept.
+      await expect(page).toHaveURL(/#\/admin$/)
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+      await expect(page.getByPlaceholder('输入新账号，留空为不修改')).toHaveValue('boss')
+    },
+    retry: async ({ page }, kind) => {
+      // A refusal keeps the confirmation open; a failed call closes it.
+      if (kind !== 'successFalse' && kind !== 'wrongShape') {
+        await expect(page.locator('.arco-popconfirm-footer')).toBeHidden()
+        await page.getByRole('button', { name: '修改', exact: true }).click()
+      }
+      await popupOk(page).click()
+      await expect(toasts(page).filter({ hasText: '修改成功，请重新登录' })).toBeVisible()
+      await expect(page).toHaveURL(/#\/adminlogin$/)
+    },
+  },
+  {
+    name: 'web parse interface add',
+    path: '/api/addapi',
+    profile: 'desktop',
+    wrongShape: { message: '添加成功', data: { id: 3 } },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '网页接口')
+      await expect(webApiRows(page)).toHaveCount(2)
+      await page.getByPlaceholder('输入接口名称').fill('新解析')
+      await page.getByPlaceholder('输入接口链接').fill('https://parse.example/?url=')
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: '添加接口' }).click()
+      await popupOk(page).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: '请求错误' },
+      drop: { toast: '服务器没有响应' },
+      rawBody: { toast: '请求错误' },
+      wrongShape: { toast: '请求错误' },
+    },
+    after: async ({ page }) => {
+      await expect(webApiRows(page)).toHaveCount(2)
+      await expect(page.getByPlaceholder('输入接口名称')).toHaveValue('新解析')
+      await expect(toasts(page).filter({ hasText: '添加成功' })).toHaveCount(0)
+    },
+    retry: async ({ page }) => {
+      await page.getByRole('button', { name: '添加接口' }).click()
+      await popupOk(page).click()
+      await expect(toasts(page).filter({ hasText: '添加成功' })).toBeVisible()
+      await expect(webApiRows(page)).toHaveCount(3)
+    },
+  },
+  {
+    name: 'web parse interface edit',
+    path: '/api/editapi',
+    profile: 'desktop',
+    wrongShape: { message: '修改成功', data: 'x' },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '网页接口')
+      await expect(webApiRows(page)).toHaveCount(2)
+    },
+    trigger: async ({ page }) => {
+      await webApiRows(page).first().getByRole('button', { name: '编辑' }).click()
+      const dialog = page.locator('.arco-modal').filter({ hasText: '编辑接口' })
+      await dialog.locator('input').fill('改名解析')
+      await dialog.getByRole('button', { name: '确认修改' }).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: '更新失败' },
+      drop: { toast: '更新失败' },
+      rawBody: { toast: '更新失败' },
+      wrongShape: { toast: '更新失败' },
+    },
+    after: async ({ page }) => {
+      await expect(webApiRows(page)).toHaveCount(2)
+      await expect(page.getByTestId('webapi-table')).toContainText('网页解析一')
+      await expect(page.getByTestId('webapi-table').locator('.arco-spin-loading')).toHaveCount(0)
+    },
+    retry: async ({ page }) => {
+      await webApiRows(page).first().getByRole('button', { name: '编辑' }).click()
+      const dialog = page.locator('.arco-modal').filter({ hasText: '编辑接口' })
+      await dialog.locator('input').fill('改名解析')
+      await dialog.getByRole('button', { name: '确认修改' }).click()
+      await expect(webApiRows(page).first()).toContainText('改名解析')
+    },
+  },
+  {
+    name: 'web parse interface deletion',
+    path: '/api/deapi/1',
+    method: 'DELETE',
+    profile: 'desktop',
+    wrongShape: { message: '删除成功', data: null },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '网页接口')
+      await expect(webApiRows(page)).toHaveCount(2)
+    },
+    trigger: async ({ page }) => {
+      await webApiRows(page).first().getByRole('button', { name: '删除' }).click()
+      await popupOk(page).click()
+    },
+    outcomes: {
+      status: { toast: STATUS_MESSAGE },
+      successFalse: { toast: '请求错误' },
+      drop: { toast: '服务器没有响应' },
+      rawBody: { toast: '请求错误' },
+      wrongShape: { toast: '请求错误' },
+    },
+    after: async ({ page }) => {
+      // A reply without the list does not empty the table.
+      await expect(webApiRows(page)).toHaveCount(2)
+      await expect(page.getByTestId('webapi-table')).toContainText('网页解析一')
+    },
+    retry: async ({ page }) => {
+      await webApiRows(page).first().getByRole('button', { name: '删除' }).click()
+      await popupOk(page).click()
+      await expect(toasts(page).filter({ hasText: '删除成功' })).toBeVisible()
+      await expect(webApiRows(page)).toHaveCount(1)
+    },
+  },
+  {
+    name: 'server release check',
+    path: '/api/CheckForUpdates',
+    profile: 'desktop',
+    wrongShape: { success: true, data: { version: '7.6.0' } },
+    records: adminRecords,
+    trigger: async ({ page }) => {
+      await page.goto('/#/admin')
+      await expect(adminTab(page, '系统更新')).toBeVisible()
+    },
+    outcomes: {
+      status: { console: '检查更新失败' },
+      successFalse: { console: '检查更新失败' },
+      drop: { console: '检查更新失败' },
+      rawBody: { console: '检查更新失败' },
+      wrongShape: { console: '检查更新失败' },
+    },
+    after: async ({ page }) => {
+      await adminTab(page, '系统更新').click()
+      await expect(page.getByTestId('server-update')).toContainText('当前是最新版本')
+    },
+    retry: async ({ page }) => {
+      await page.reload()
+      await adminTab(page, '系统更新').click()
+      await expect(page.getByTestId('server-update')).toContainText('有新版本可更新！')
+    },
+  },
+  {
+    name: 'server update install',
+    path: '/api/updateNow',
+    profile: 'desktop',
+    wrongShape: { success: 'true', message: 9 },
+    records: adminRecords,
+    setup: async ({ page }) => {
+      await openConsoleTab(page, '系统更新')
+      await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
+    },
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: '立即更新' }).click()
+    },
+    outcomes: {
+      status: { toast: `更新失败：${STATUS_MESSAGE}` },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      drop: { toast: '更新失败：服务器没有响应' },
+      rawBody: { toast: '更新失败：请求错误' },
+      wrongShape: { toast: '更新失败' },
+    },
+    after: async ({ page }) => {
+      await expect(toasts(page).filter({ hasText: '更新成功' })).toHaveCount(0)
+      await expect(page.getByRole('button', { name: '立即更新' })).not.toHaveClass(/arco-btn-loading/)
+    },
+    retry: async ({ page, api }) => {
+      await page.evaluate(() => localStorage.setItem('latestVersion', 'x'))
+      const reloaded = page.waitForEvent('load')
+      await page.getByRole('button', { name: '立即更新' }).click()
+      await reloaded
+      expect((await api.requests('/api/updateNow')).length).toBeGreaterThan(1)
+      await expect(page).toHaveURL(/#\/admin$/)
+      expect(await page.evaluate(() => localStorage.getItem('latestVersion'))).toBeNull()
+    },
+  },
 ]
 
 const ALL_KINDS: Kind[] = ['status', 'successFalse', 'drop', 'rawBody', 'wrongShape', 'slow']
@@ -746,7 +1269,9 @@ test.describe('server faults', () => {
         await api.fault({ path: scenario.path, ...faultOf(kind, scenario) })
         await scenario.trigger(ctx)
         const wait = { timeout: kind === 'slow' ? (scenario.timeoutMs ?? 0) + 8000 : 12000 }
-        await expect.poll(async () => (await api.requests(scenario.path)).length, wait).toBeGreaterThan(0)
+        await expect
+          .poll(async () => (await api.requests(scenario.path, scenario.method)).length, wait)
+          .toBeGreaterThan(0)
         if (outcome.toast) {
           await expect(toasts(page).filter({ hasText: outcome.toast }).first()).toBeVisible(wait)
         }
@@ -761,7 +1286,7 @@ test.describe('server faults', () => {
         await scenario.after?.(ctx, kind)
         await expectNoSpinner(page)
         // The server's own message is shown only where the screen shows it.
-        if (outcome.toast !== STATUS_MESSAGE) {
+        if (!outcome.toast?.includes(STATUS_MESSAGE)) {
           await expect(toasts(page).filter({ hasText: STATUS_MESSAGE })).toHaveCount(0)
         }
         await expectRecordsKept(page)

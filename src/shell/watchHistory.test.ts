@@ -196,6 +196,17 @@ describe('saveWatchRecord', () => {
     })
   })
 
+  it('takes a refusal of the post as a failure, and any other reply as sent', () => {
+    localStorage.setItem('userToken', 'tok')
+    saveWatchRecord(buildWatchRecord(), 'x')
+    const parse = requestMock.mock.calls[0]?.[2]
+    if (!parse) throw new Error('no post')
+    expect(() => parse({ success: false, message: '不收' })).toThrow()
+    for (const reply of [{ success: true }, { success: 'no' }, { message: 5 }, 'ok', null]) {
+      expect(() => parse(reply)).not.toThrow()
+    }
+  })
+
   it('a failed post is written to the console and the local list stays', async () => {
     localStorage.setItem('userToken', 'tok')
     const failure = new Error('down')

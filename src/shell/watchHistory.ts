@@ -130,9 +130,19 @@ export function withWatchRecord(list: readonly WatchRecord[], record: WatchRecor
   return [record, ...list.filter((item) => item.vod_id !== record.vod_id)].slice(0, WATCH_LIST_LIMIT)
 }
 
-/** POST `/auth/history` with the user's bearer; the reply is not read. */
+/**
+ * POST `/auth/history` with the user's bearer. Only a refusal (`success: false`) is read from the
+ * reply: the record was not taken, so it must stay waiting to be posted again.
+ */
 export async function postWatchRecord(record: WatchRecord): Promise<void> {
-  await request('post', '/auth/history', () => undefined, { json: record, headers: userAuthHeaders() })
+  await request(
+    'post',
+    '/auth/history',
+    (body) => {
+      if (isRecord(body) && body.success === false) throw new Error('服务器拒绝了观看记录')
+    },
+    { json: record, headers: userAuthHeaders() },
+  )
 }
 
 /**
