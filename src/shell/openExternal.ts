@@ -38,3 +38,9 @@ export function isHttpUrl(url: string | undefined): boolean {
 }
 
 export const isSafeFrameUrl = isHttpUrl
+
+/** The " 获取密码 " button of a password dialog: only an absolute web address is opened. */
+export function openPasswordPage(url: string): void {
+  if (isHttpUrl(url)) openExternal(url)
+  else console.error('获取密码地址无效:', url)
+}

@@ -1,5 +1,5 @@
 import { passwordMark } from './passwordMark'
-import { readText, StorageKeys } from './storage'
+import { readText, StorageKeys, writeText } from './storage'
 import { toast } from './toast'
 import type { SensitiveSiteInfo, SiteInfo } from './types'
 
@@ -24,6 +24,22 @@ export function checkWebPassword(store: GateStore): void {
     toast.info('请重新输入密码')
     store.webPwSwitch(true)
   }
+}
+
+/**
+ * "验证密码" of the access gate: an exact match closes the gate and leaves only the password's
+ * mark on the device; anything else says so and keeps the gate shut.
+ */
+export function verifyWebPassword(store: GateStore, typed: string): boolean {
+  const password = store.sensitiveSiteInfo.web_pw
+  if (typeof password !== 'string' || typed !== password) {
+    toast.error('密码错误，请重新输入')
+    return false
+  }
+  toast.success('密码正确')
+  writeText(StorageKeys.webPassword, passwordMark(typed))
+  store.webPwSwitch(false)
+  return true
 }
 
 /** Opens the notice when its trimmed text is new to this device. */
