@@ -29,6 +29,9 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   nudgeOffset: 0.1,
   nudgeMaxRetry: 3,
   autoStartLoad: true,
+  // The first segment is requested as soon as the playlist is read, not at the decoder's next
+  // 100 ms tick after the media element has opened its source.
+  startFragPrefetch: true,
   startPosition: -1,
   capLevelToPlayerSize: true,
   enableWorker: true,
