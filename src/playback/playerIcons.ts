@@ -18,3 +18,14 @@ export const fullscreenOnIcon = corners(
 export const fullscreenOffIcon = corners(
   '<path d="M7 2v5H2"/><path d="M18 7h-5V2"/><path d="M13 18v-5h5"/><path d="M2 13h5v5"/>',
 )
+
+/**
+ * The widget's loading spinner, drawn as its own twelve fading bars but in plain elements: their
+ * opacity animations run on the compositor, where the widget's animated SVG restyles and repaints
+ * on the page's main thread in every frame while a new address is loading.
+ */
+export const loadingIcon = `<div class="app-loading">${Array.from(
+  { length: 12 },
+  (_, bar) =>
+    `<span class="app-loading__bar" style="transform: rotate(${bar * 30}deg) translateY(-15px); animation-delay: ${(bar - 12) / 12}s"></span>`,
+).join('')}</div>`

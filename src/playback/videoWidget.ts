@@ -2,7 +2,7 @@ import Artplayer from 'artplayer'
 import posterImage from '@/images/tm.jpg'
 import { formatResumeTime, isHlsAddress } from './streamRules'
 import { Hls, HLS_CONFIG, retireDecoder } from './hlsDecoder'
-import { fullscreenOffIcon, fullscreenOnIcon, nextIcon, previousIcon } from './playerIcons'
+import { fullscreenOffIcon, fullscreenOnIcon, loadingIcon, nextIcon, previousIcon } from './playerIcons'
 
 export const SPEED_OPTIONS = [
   { label: '正常', rate: 1 },
@@ -231,7 +231,7 @@ export function createVideoWidget(
     airplay: true,
     playsInline: true,
     lang: 'zh-cn',
-    icons: { fullscreenOn: fullscreenOnIcon, fullscreenOff: fullscreenOffIcon },
+    icons: { fullscreenOn: fullscreenOnIcon, fullscreenOff: fullscreenOffIcon, loading: loadingIcon },
     controls: [
       {
         name: 'app-previous',
