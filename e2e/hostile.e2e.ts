@@ -485,6 +485,22 @@ const BROWSER_CASES: BlockCase[] = [
     },
   },
   {
+    name: 'focus takers, pings and form hijacks are dropped',
+    markup: `<input autofocus value="焦点"><a href="https://ad.example/" ping="https://track.example/" referrerpolicy="unsafe-url">广告</a><button form="x" formaction="https://evil.example/">按钮</button>`,
+    check: async (block) => {
+      await expect(block.locator('input')).toHaveValue('焦点')
+      for (const [selector, name] of [
+        ['input', 'autofocus'],
+        ['a', 'ping'],
+        ['a', 'referrerpolicy'],
+        ['button', 'form'],
+        ['button', 'formaction'],
+      ] as const) {
+        expect(await block.locator(selector).getAttribute(name)).toBeNull()
+      }
+    },
+  },
+  {
     name: 'a base address, a meta refresh and an outside style sheet are dropped',
     markup: `<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/"><link rel="stylesheet" href="https://evil.example/a.css"><p>留下</p>`,
     check: async (block) => {
@@ -508,7 +524,7 @@ test.describe('the administrator’s home blocks', () => {
       home_bottom_ad: indexes.slice(half).map(wrap).join(''),
     })
     await page.goto('/')
-    await expect(page.getByTestId('home-bottom-ad').locator('.case-5 p')).toHaveText('留下')
+    await expect(page.getByTestId('home-bottom-ad').locator('.case-6 p')).toHaveText('留下')
     await expect(page.getByTestId('home-top-ad').locator('.case-style')).toHaveCSS('color', 'rgb(1, 2, 3)')
     for (const [index, entry] of BROWSER_CASES.entries()) {
       await test.step(entry.name, () => entry.check(page.locator(`.home__ad .case-${index}`)))

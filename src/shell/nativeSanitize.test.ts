@@ -69,6 +69,35 @@ describe('nativeAdminHtml', () => {
     expect(logged).toHaveBeenCalled()
   })
 
+  it.each([
+    [
+      'a blob: link',
+      '<a href="blob:https://x/1" target="_blank">x</a>',
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
+    ['a vbscript: link with spaces', '<a href=" vb\tscript:x">x</a>', '<a>x</a>'],
+    ['a data: picture', '<img src="data:image/png;base64,AA==">', '<img src="data:image/png;base64,AA==">'],
+    [
+      'scheme-like text where no address goes',
+      '<img title="data:x" alt="a:b">',
+      '<img title="data:x" alt="a:b">',
+    ],
+    [
+      'web, mail and relative addresses',
+      '<a href="https://a/" class="k">1</a><a href="mailto:a@b">2</a><a href="/#/find" style="color:red">3</a>',
+      '<a href="https://a/" class="k">1</a><a href="mailto:a@b">2</a><a href="/#/find" style="color:red">3</a>',
+    ],
+    [
+      'a scheme in a form address',
+      '<form action="gopher:x"><button formaction="blob:x">b</button></form>',
+      '<form><button>b</button></form>',
+    ],
+  ])('applies the address rule of DOMPurify to %s', (_label, markup, expected) => {
+    installPlatform()
+    expect(nativeAdminHtml(markup)).toBe(expected)
+  })
+
   it('prefixes ids and names once, as DOMPurify does', () => {
     installPlatform()
     expect(
