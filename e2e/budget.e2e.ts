@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from './fixtures'
 
-const BUDGET_KB = 124
+const BUDGET_KB = 108
 
 test('the home screen stays within its script and style budget', async ({ page, api }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'measured once, on the phone profile')
@@ -22,9 +22,10 @@ test('the home screen stays within its script and style budget', async ({ page, 
   const totalKb = [...sizes.values()].reduce((sum, size) => sum + size, 0) / 1024
   console.log(`首屏脚本与样式（gzip）：${totalKb.toFixed(1)} kB，共 ${urls.length} 个文件`)
   // The player, the HLS decoder, the admin console and the account screens load only when used;
-  // so do the closed dialogs, and on a phone the home page's desktop search box and user card.
+  // so do the closed dialogs, and on a phone the home page's desktop search box and user card;
+  // DOMPurify (the browser cleans the home blocks) and the password hash (no password is set).
   const builtOnFirstUse =
-    /\/(PlaySearch|Password|Notice|Feedback|Share|WebPw|UpApp|Search|Pcuser)-[\w-]+\.(js|css)$/
+    /\/(PlaySearch|Password|Notice|Feedback|Share|WebPw|UpApp|Search|Pcuser|sanitize|passwordMark)-[\w-]+\.(js|css)$/
   for (const forbidden of [
     /artplayer/i,
     /hls/i,

@@ -408,3 +408,153 @@ test.describe('hostile addresses', () => {
     })
   }
 })
+
+/** Records whether any script the page loads is DOMPurify; read once the page is idle. */
+function watchPurifier(page: Page): () => Promise<boolean> {
+  const bodies: Promise<boolean>[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return
+    bodies.push(
+      response.text().then(
+        (text) => text.includes('DOMPurify'),
+        () => false,
+      ),
+    )
+  })
+  return async () => {
+    await page.waitForLoadState('networkidle')
+    return (await Promise.all(bodies)).some(Boolean)
+  }
+}
+
+interface BlockCase {
+  name: string
+  markup: string
+  /** Checked inside the case's own wrapper, `.case-<n>`. */
+  check: (block: ReturnType<Page['locator']>) => Promise<void>
+}
+
+// Each case sits in a wrapper of its own, all in the two home blocks, without a frame: the browser
+// cleans them, and DOMPurify is never loaded.
+const BROWSER_CASES: BlockCase[] = [
+  {
+    name: 'a script is dropped, the text beside it kept',
+    markup: `<p>脚本</p><script>window.__pwned='script'</script>`,
+    check: async (block) => {
+      await expect(block.locator('p')).toHaveText('脚本')
+      await expect(block.locator('script')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'event attributes go, classes and styles stay',
+    markup: `<img src="/media/icon.svg" class="pic" style="width: 12px" onload="window.__pwned='load'" onerror="window.__pwned='err'"><details open ontoggle="window.__pwned='toggle'"></details>`,
+    check: async (block) => {
+      const picture = block.locator('img.pic')
+      await expect(picture).toHaveAttribute('style', 'width: 12px')
+      for (const name of ['onload', 'onerror']) expect(await picture.getAttribute(name)).toBeNull()
+      expect(await block.locator('details').getAttribute('ontoggle')).toBeNull()
+    },
+  },
+  {
+    name: 'a script address leaves the link without one',
+    markup: `<a href="javascript:window.__pwned='link'" class="evil-link">链接</a><a href=" JaVaScRiPt:window.__pwned='padded'" class="evil-link">链接2</a>`,
+    check: async (block) => {
+      for (const link of await block.locator('a').all()) expect(await link.getAttribute('href')).toBeNull()
+    },
+  },
+  {
+    name: 'ids and names cannot shadow page globals',
+    markup: `<a id="fetchSearchMovie" name="globalLoading" href="https://x.example">x</a><form name="fetchSearchMovie"><input name="x"></form>`,
+    check: async (block) => {
+      await expect(block.locator('a')).toHaveAttribute('id', 'user-content-fetchSearchMovie')
+      await expect(block.locator('a')).toHaveAttribute('name', 'user-content-globalLoading')
+      await expect(block.locator('form')).toHaveAttribute('name', 'user-content-fetchSearchMovie')
+      const globals = await block.evaluate(() => {
+        const page = window as unknown as Record<string, unknown>
+        return [typeof page.fetchSearchMovie, page.globalLoading instanceof Element]
+      })
+      expect(globals).toEqual(['undefined', false])
+    },
+  },
+  {
+    name: 'a link to a new window gets no opener and no referrer',
+    markup: `<a href="https://ad.example/" target="_blank">了解更多</a>`,
+    check: async (block) => {
+      await expect(block.locator('a')).toHaveAttribute('target', '_blank')
+      await expect(block.locator('a')).toHaveAttribute('rel', 'noopener noreferrer')
+    },
+  },
+  {
+    name: 'focus takers, pings and form hijacks are dropped',
+    markup: `<input autofocus value="焦点"><a href="https://ad.example/" ping="https://track.example/" referrerpolicy="unsafe-url">广告</a><button form="x" formaction="https://evil.example/">按钮</button>`,
+    check: async (block) => {
+      await expect(block.locator('input')).toHaveValue('焦点')
+      for (const [selector, name] of [
+        ['input', 'autofocus'],
+        ['a', 'ping'],
+        ['a', 'referrerpolicy'],
+        ['button', 'form'],
+        ['button', 'formaction'],
+      ] as const) {
+        expect(await block.locator(selector).getAttribute(name)).toBeNull()
+      }
+    },
+  },
+  {
+    name: 'a base address, a meta refresh and an outside style sheet are dropped',
+    markup: `<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/"><link rel="stylesheet" href="https://evil.example/a.css"><p>留下</p>`,
+    check: async (block) => {
+      await expect(block.locator('base, meta, link')).toHaveCount(0)
+      await expect(block.locator('p')).toHaveText('留下')
+      expect(await block.evaluate(() => document.baseURI)).not.toContain('evil.example')
+    },
+  },
+]
+
+test.describe('the administrator’s home blocks', () => {
+  test('the browser cleans them without loading DOMPurify', async ({ page, api }) => {
+    const watch = watchPage(page)
+    const purifierLoaded = watchPurifier(page)
+    const wrap = (index: number) => `<div class="case-${index}">${BROWSER_CASES[index]?.markup}</div>`
+    const half = Math.ceil(BROWSER_CASES.length / 2)
+    const indexes = BROWSER_CASES.map((_, index) => index)
+    await api.settings({
+      // A block that starts with a style keeps it.
+      home_top_ad: `<style>.case-style{color:rgb(1, 2, 3)}</style><p class="case-style">样式</p>${indexes.slice(0, half).map(wrap).join('')}`,
+      home_bottom_ad: indexes.slice(half).map(wrap).join(''),
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('home-bottom-ad').locator('.case-6 p')).toHaveText('留下')
+    await expect(page.getByTestId('home-top-ad').locator('.case-style')).toHaveCSS('color', 'rgb(1, 2, 3)')
+    for (const [index, entry] of BROWSER_CASES.entries()) {
+      await test.step(entry.name, () => entry.check(page.locator(`.home__ad .case-${index}`)))
+    }
+    await expectNothingRan(page, watch)
+    expect(await purifierLoaded()).toBe(false)
+  })
+
+  test('a block with a frame, or one that would read back otherwise, goes through DOMPurify', async ({
+    page,
+    api,
+    baseURL,
+  }) => {
+    const watch = watchPage(page)
+    const purifierLoaded = watchPurifier(page)
+    // Another origin than the page's, so the frame keeps its own origin inside the sandbox.
+    const adFrame = `${(baseURL ?? '').replace('127.0.0.1', 'localhost').replace(/\/$/, '')}/sites/a.html`
+    await api.settings({
+      home_top_ad: `<p>框架广告</p><IFRAME src="${adFrame}" onload="window.__pwned='frame'" srcdoc="<script>parent.__pwned='srcdoc'</script>"></IFRAME>`,
+      home_bottom_ad: `<p>数学</p><math><mtext><table><mglyph><style><img src=x onerror="window.__pwned='mxss'">`,
+    })
+    await page.goto('/')
+    const frame = page.getByTestId('home-top-ad').locator('iframe')
+    await expect(frame).toHaveAttribute('src', adFrame)
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-same-origin')
+    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
+    expect(await frame.getAttribute('srcdoc')).toBeNull()
+    await expect(page.getByTestId('home-bottom-ad').locator('p')).toHaveText('数学')
+    await expect(page.getByTestId('home-bottom-ad').locator('img')).toHaveCount(0)
+    await expectNothingRan(page, watch)
+    expect(await purifierLoaded()).toBe(true)
+  })
+})

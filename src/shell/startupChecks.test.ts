@@ -22,10 +22,10 @@ describe('checkWebPassword', () => {
     ['a mark of an earlier password', { web_pw: 'pw' }, passwordMark('old'), true, true],
     ['the mark of this password', { web_pw: 'pw' }, passwordMark('pw'), false, false],
     ['settings that never loaded', {}, passwordMark('pw'), true, true],
-  ])('%s', (_label, sensitive, saved, opens, warns) => {
+  ])('%s', async (_label, sensitive, saved, opens, warns) => {
     if (saved !== null) localStorage.setItem('webPassword', saved)
     const s = store(sensitive)
-    checkWebPassword(s)
+    await checkWebPassword(s)
     expect(s.webPwSwitch).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(s.webPwSwitch).toHaveBeenCalledWith(true)
     expect(toast.info).toHaveBeenCalledTimes(warns ? 1 : 0)

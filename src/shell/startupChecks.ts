@@ -1,17 +1,33 @@
-import { passwordMark } from './passwordMark'
-import { readText, StorageKeys, writeText } from './storage'
+import { readText, StorageKeys } from './storage'
 import { toast } from './toast'
 import type { SensitiveSiteInfo, SiteInfo } from './types'
 
-interface GateStore {
+export interface GateStore {
   sensitiveSiteInfo: SensitiveSiteInfo
   siteInfo: SiteInfo
   webPwSwitch(open: boolean): void
   noticeOpen(): void
 }
 
+type MarkModule = typeof import('./passwordMark')
+
+let markModule: Promise<MarkModule> | undefined
+
+/** The hash, loaded only where a saved mark is to be compared: a site without a password never needs it. */
+function loadPasswordMark(): Promise<MarkModule> {
+  markModule ??= import('./passwordMark').catch((error: unknown) => {
+    markModule = undefined
+    throw error
+  })
+  return markModule
+}
+
+// A device that holds a mark compares it once the settings arrive: the hash loads beside them.
+// A failed load is reported (and tried again) by the check itself.
+if (readText(StorageKeys.webPassword)) void loadPasswordMark().catch(() => {})
+
 /** Opens the access gate unless the device holds the mark of the current access password. */
-export function checkWebPassword(store: GateStore): void {
+export async function checkWebPassword(store: GateStore): Promise<void> {
   const password = store.sensitiveSiteInfo.web_pw
   if (password === '') return
   const saved = readText(StorageKeys.webPassword)
@@ -20,26 +36,19 @@ export function checkWebPassword(store: GateStore): void {
     return
   }
   // A missing password (settings that failed to load) counts as set: the gate opens.
-  if (password === undefined || saved !== passwordMark(password)) {
-    toast.info('请重新输入密码')
-    store.webPwSwitch(true)
+  if (password !== undefined) {
+    try {
+      const { passwordMark } = await loadPasswordMark()
+      if (saved === passwordMark(password)) return
+    } catch (error) {
+      // The mark cannot be compared: the gate stays shut until the password is typed.
+      console.error('校验访问密码失败:', error)
+      store.webPwSwitch(true)
+      return
+    }
   }
-}
-
-/**
- * "验证密码" of the access gate: an exact match closes the gate and leaves only the password's
- * mark on the device; anything else says so and keeps the gate shut.
- */
-export function verifyWebPassword(store: GateStore, typed: string): boolean {
-  const password = store.sensitiveSiteInfo.web_pw
-  if (typeof password !== 'string' || typed !== password) {
-    toast.error('密码错误，请重新输入')
-    return false
-  }
-  toast.success('密码正确')
-  writeText(StorageKeys.webPassword, passwordMark(typed))
-  store.webPwSwitch(false)
-  return true
+  toast.info('请重新输入密码')
+  store.webPwSwitch(true)
 }
 
 /** Opens the notice when its trimmed text is new to this device. */

@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
+import { nativeAdminHtml } from './nativeSanitize'
 import type { SanitizeProfile } from './sanitize'
 
 type Sanitizer = typeof import('./sanitize')
@@ -21,9 +22,10 @@ function loadSanitizer(): Promise<Sanitizer> {
 }
 
 /**
- * The cleaned markup of `source`, for `v-html`; the empty text while there is none. The sanitiser
- * loads with the first markup to show, so screens without any never load it; until it has
- * loaded, the markup shows as the empty text.
+ * The cleaned markup of `source`, for `v-html`; the empty text while there is none. The
+ * administrator's blocks are cleaned by the browser at once where it can (see nativeAdminHtml).
+ * Otherwise DOMPurify loads with the first markup to show, so screens without any never load it;
+ * until it has loaded, the markup shows as the empty text.
  */
 export function useSanitizedHtml(
   source: () => string | undefined,
@@ -37,6 +39,11 @@ export function useSanitizedHtml(
       const ticket = ++newest
       if (!text) {
         html.value = ''
+        return
+      }
+      const native = profile === 'admin' ? nativeAdminHtml(text) : undefined
+      if (native !== undefined) {
+        html.value = native
         return
       }
       if (sanitizer) {

@@ -1,0 +1,152 @@
+// The browser's own HTML sanitiser (`Element.setHTML` of the HTML Sanitizer API) for the
+// administrator's blocks, so a screen with such a block need not load DOMPurify. Its safe method
+// always takes out scripts, frames, objects, embeds, event attributes and script addresses; the
+// configuration below keeps the rest, as the DOMPurify profile does, less what DOMPurify also
+// drops and would act beyond the block: elements that change the whole page (base address, meta
+// refresh, outside style sheets, SVG animations of attributes) or parse differently once the
+// markup is put into the page, and attributes that take the focus, send pings or referrers, or
+// tie a button to another form.
+
+interface PlatformSanitizer {
+  get(): unknown
+}
+type PlatformSanitizerClass = new (config: object) => PlatformSanitizer
+type SetHtml = (this: Element, html: string, options: { sanitizer: PlatformSanitizer }) => void
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+const platformConfig = {
+  comments: false,
+  removeElements: [
+    'base',
+    'meta',
+    'link',
+    'title',
+    'noscript',
+    'xmp',
+    'noembed',
+    'plaintext',
+    ...['animate', 'animateMotion', 'animateTransform', 'set'].map((name) => ({ name, namespace: SVG })),
+  ],
+  removeAttributes: [
+    'autofocus',
+    'accesskey',
+    'contenteditable',
+    'ping',
+    'referrerpolicy',
+    'form',
+    'formaction',
+    'formenctype',
+    'formmethod',
+    'formtarget',
+    'shadowrootmode',
+  ],
+}
+
+/** The prefix DOMPurify's SANITIZE_NAMED_PROPS gives ids and names. */
+const NAMED_PROPS_PREFIX = 'user-content-'
+
+// DOMPurify's address rule, which the browser's safe method does not have (it removes script
+// addresses only): a value that starts like a scheme must name one of these; a data: address is
+// kept only as the source of a picture or a media file. Values of the attributes below hold no
+// address and are not checked.
+const ALLOWED_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
+const ADDRESS_SPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
+const NO_ADDRESS = new Set([
+  'alt',
+  'class',
+  'for',
+  'id',
+  'label',
+  'name',
+  'pattern',
+  'placeholder',
+  'role',
+  'summary',
+  'title',
+  'value',
+  'style',
+  'xmlns',
+])
+const DATA_ADDRESS_TAGS = new Set(['audio', 'video', 'img', 'source', 'image', 'track'])
+const DATA_ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'xlink:href'])
+
+function allowedValue(element: Element, attribute: Attr): boolean {
+  const name = attribute.name.toLowerCase()
+  if (NO_ADDRESS.has(name) || /^(?:data|aria)-/.test(name)) return true
+  const value = attribute.value.trim()
+  if (!value || ALLOWED_ADDRESS.test(value.replace(ADDRESS_SPACE, ''))) return true
+  return (
+    value.startsWith('data:') &&
+    DATA_ADDRESS_ATTRIBUTES.has(name) &&
+    DATA_ADDRESS_TAGS.has(element.localName.toLowerCase())
+  )
+}
+
+interface Platform {
+  sanitizer: PlatformSanitizer
+  setHtml: SetHtml
+  document: Document
+}
+
+function platform(): Platform | undefined {
+  const Sanitizer = (window as { Sanitizer?: unknown }).Sanitizer
+  const setHtml = (Element.prototype as { setHTML?: unknown }).setHTML
+  // The current form of the interface only (an older draft took another configuration).
+  if (typeof Sanitizer !== 'function' || typeof setHtml !== 'function') return undefined
+  if (typeof (Sanitizer.prototype as { get?: unknown }).get !== 'function') return undefined
+  return {
+    sanitizer: new (Sanitizer as PlatformSanitizerClass)(platformConfig),
+    setHtml: setHtml as SetHtml,
+    // A document without a window: pictures in the markup do not load while it is cleaned.
+    document: document.implementation.createHTMLDocument(''),
+  }
+}
+
+function cleanTree({ sanitizer, setHtml, document: inert }: Platform, html: string): HTMLDivElement {
+  const box = inert.createElement('div')
+  setHtml.call(box, html, { sanitizer })
+  return box
+}
+
+/**
+ * The administrator's markup cleaned by the browser, or undefined where DOMPurify is to clean it:
+ * a browser without the interface, markup with a frame (DOMPurify keeps http(s) ad frames with
+ * our sandbox), or a tree that would not parse back into itself once shown.
+ */
+export function nativeAdminHtml(html: string): string | undefined {
+  if (/frame/i.test(html)) return undefined
+  try {
+    const found = platform()
+    if (!found) return undefined
+    const box = cleanTree(found, html)
+    const markup = box.innerHTML
+    // `v-html` parses the text again: a tree that reads back as something else (mutation XSS,
+    // such as a style inside MathML) is not safe as text, so it goes through DOMPurify.
+    if (cleanTree(found, markup).innerHTML !== markup) return undefined
+    // The same rules as the DOMPurify profile (sanitize.ts): addresses as above, ids and names
+    // cannot shadow a page-global such as `fetchSearchMovie`, and a link to another window gets
+    // no opener.
+    for (const element of box.querySelectorAll('*')) {
+      for (const attribute of [...element.attributes]) {
+        if (!allowedValue(element, attribute)) element.removeAttributeNode(attribute)
+      }
+    }
+    for (const element of box.querySelectorAll('[id], [name]')) {
+      for (const name of ['id', 'name']) {
+        const value = element.getAttribute(name)
+        if (value !== null && !value.startsWith(NAMED_PROPS_PREFIX)) {
+          element.setAttribute(name, NAMED_PROPS_PREFIX + value)
+        }
+      }
+    }
+    for (const link of box.querySelectorAll('a[target]')) {
+      if (link instanceof HTMLAnchorElement) link.setAttribute('rel', 'noopener noreferrer')
+    }
+    return box.innerHTML
+  } catch (error) {
+    console.error('浏览器清理内容失败:', error)
+    return undefined
+  }
+}
