@@ -91,6 +91,38 @@ function arcoFromFolders(): ComponentResolver {
 }
 
 /**
+ * `import { IconClose } from '@arco-design/web-vue/es/icon'` becomes an import of that one icon's
+ * folder. Through the icons' index, a chunk grouping that follows imports would take all of them.
+ */
+function arcoIconsFromFolders(): Plugin {
+  const barrel = /import\s*\{([^}]*)\}\s*from\s*['"]@arco-design\/web-vue\/es\/icon['"]/g
+  const folder = (name: string): string =>
+    name
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+      .toLowerCase()
+  return {
+    name: 'arco-icons-from-folders',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('@arco-design/web-vue/es/icon')) return
+      const replaced = code.replace(barrel, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/)
+            return `import ${local} from '@arco-design/web-vue/es/icon/${folder(imported ?? '')}/index.js'`
+          })
+          .join(';'),
+      )
+      return replaced === code ? undefined : { code: replaced, map: null }
+    },
+  }
+}
+
+/**
  * Marks the code the home screen starts with (the entry, the home chunk and what they import) for
  * eager compiling: browsers that read the mark compile those functions while the file streams in,
  * on a background thread, instead of one by one on the main thread the first time each runs.
@@ -182,6 +214,7 @@ function homeScreenGroups(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: './',
   plugins: [
+    arcoIconsFromFolders(),
     vue(),
     // Kit components are imported where a template uses them, with their own styles only.
     Components({
@@ -211,6 +244,12 @@ export default defineConfig({
   build: {
     // The details page carries the player widget and the HLS decoder in its own chunk.
     chunkSizeWarningLimit: 900,
+    // Browsers without module preloading fetch a screen's files as they import them, a little
+    // later; the polyfill would cost every other browser its weight on the first screen.
+    modulePreload: { polyfill: false },
+    // Photographs stay files: as text inside a script they would grow by a third and be parsed
+    // with the code. Small icons are still inlined.
+    assetsInlineLimit: (file) => (/\.(jpe?g|png|webp)$/i.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
