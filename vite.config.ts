@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ArcoResolver, VantResolver } from 'unplugin-vue-components/resolvers'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
@@ -22,16 +24,24 @@ function preloadHomeScreen(): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/discovery/Home.vue'))
+        const home = chunks.find((chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith('/src/discovery/Home.vue')),
+        )
         if (!entry || !home) return
         const withEntry = new Set([entry.fileName, ...entry.imports])
+        const entryStyles = new Set(
+          [entry.fileName, ...entry.imports].flatMap((name) => {
+            const chunk = bundle[name]
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+          }),
+        )
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string): void => {
           const chunk = bundle[fileName]
           if (chunk?.type !== 'chunk' || scripts.has(fileName) || withEntry.has(fileName)) return
           scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!entryStyles.has(css)) styles.add(css)
           chunk.imports.forEach(visit)
         }
         visit(home.fileName)
@@ -57,16 +67,162 @@ function preloadHomeScreen(): Plugin {
   }
 }
 
+/**
+ * Arco's components, imported from each component's own folder rather than from the kit's index:
+ * the index imports every component, so a chunk grouping that follows imports would take them all.
+ * A sub-component (CarouselItem, TabPane…) is a named export of its folder, the main one the default.
+ */
+function arcoFromFolders(): ComponentResolver {
+  const arco = ArcoResolver({ sideEffect: true })
+  const resolveArco = typeof arco === 'function' ? arco : arco.resolve
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = resolveArco(name)
+      if (!found || typeof found !== 'object' || 'then' in found) return found
+      if (typeof found.sideEffects !== 'string' || !found.name) return found
+      const folder = found.sideEffects.replace(/\/style\/css\.js$/, '')
+      const from = `${folder}/index.js`
+      const index = readFileSync(fileURLToPath(new URL(`./node_modules/${from}`, import.meta.url)), 'utf8')
+      const named = index.includes(`default as ${found.name} }`)
+      return { ...found, from, name: named ? found.name : 'default' }
+    },
+  }
+}
+
+/**
+ * `import { IconClose } from '@arco-design/web-vue/es/icon'` becomes an import of that one icon's
+ * folder. Through the icons' index, a chunk grouping that follows imports would take all of them.
+ */
+function arcoIconsFromFolders(): Plugin {
+  const barrel = /import\s*\{([^}]*)\}\s*from\s*['"]@arco-design\/web-vue\/es\/icon['"]/g
+  const folder = (name: string): string =>
+    name
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+      .toLowerCase()
+  return {
+    name: 'arco-icons-from-folders',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('@arco-design/web-vue/es/icon')) return
+      const replaced = code.replace(barrel, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/)
+            return `import ${local} from '@arco-design/web-vue/es/icon/${folder(imported ?? '')}/index.js'`
+          })
+          .join(';'),
+      )
+      return replaced === code ? undefined : { code: replaced, map: null }
+    },
+  }
+}
+
+/**
+ * Marks the code the home screen starts with (the entry, the home chunk and what they import) for
+ * eager compiling: browsers that read the mark compile those functions while the file streams in,
+ * on a background thread, instead of one by one on the main thread the first time each runs.
+ * Others ignore the comment.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper has put its own first line in.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
+        const roots = chunks.filter(
+          (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith('/src/discovery/Home.vue')),
+        )
+        const marked = new Set<string>()
+        const mark = (fileName: string): void => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || marked.has(fileName)) return
+          marked.add(fileName)
+          chunk.code = hint + chunk.code
+          chunk.imports.forEach(mark)
+        }
+        roots.forEach((chunk) => mark(chunk.fileName))
+      },
+    },
+  }
+}
+
+type ModuleGraph = {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/**
+ * The home screen's code, apart from what the entry carries, in two chunks with one style sheet
+ * each instead of thirty small files: `home` holds what only the home screen uses, `shared` what
+ * other screens import as well (kit parts, cards, list helpers), so those screens load `shared`
+ * and not the home screen. Every other module is split as the bundler chooses.
+ */
+function homeScreenGroups(): (id: string, graph: ModuleGraph) => string | null {
+  let groups: Map<string, string> | undefined
+  const local = (path: string): string => fileURLToPath(new URL(path, import.meta.url))
+  const closure = (start: string, graph: ModuleGraph, skip: ReadonlySet<string>): Set<string> => {
+    const seen = new Set<string>()
+    const stack = [start]
+    while (stack.length) {
+      const id = stack.pop() as string
+      if (seen.has(id) || skip.has(id)) continue
+      seen.add(id)
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const build = (graph: ModuleGraph): Map<string, string> => {
+    const main = local('./src/app/main.ts')
+    const homeScreen = local('./src/discovery/Home.vue')
+    const entry = closure(main, graph, new Set())
+    const home = closure(homeScreen, graph, entry)
+    // Every module loaded on demand starts a screen or a piece of one; what they reach, without
+    // passing through the home screen, is used elsewhere.
+    const roots = new Set<string>()
+    const visited = new Set<string>()
+    const stack = [main]
+    while (stack.length) {
+      const id = stack.pop() as string
+      if (visited.has(id)) continue
+      visited.add(id)
+      const info = graph.getModuleInfo(id)
+      for (const next of info?.dynamicallyImportedIds ?? []) roots.add(next)
+      stack.push(...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? []))
+    }
+    const elsewhere = new Set<string>()
+    for (const root of roots) {
+      if (root !== homeScreen) for (const id of closure(root, graph, entry)) elsewhere.add(id)
+    }
+    return new Map([...home].map((id) => [id, elsewhere.has(id) ? 'shared' : 'home']))
+  }
+  return (id, graph) => {
+    groups ??= build(graph)
+    return groups.get(id) ?? null
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    arcoIconsFromFolders(),
     vue(),
     // Kit components are imported where a template uses them, with their own styles only.
     Components({
       dts: false,
-      resolvers: [ArcoResolver({ sideEffect: true }), VantResolver({ importStyle: 'css' })],
+      resolvers: [arcoFromFolders(), VantResolver({ importStyle: 'css' })],
     }),
     preloadHomeScreen(),
+    compileFirstScreenEagerly(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -88,6 +244,20 @@ export default defineConfig({
   build: {
     // The details page carries the player widget and the HLS decoder in its own chunk.
     chunkSizeWarningLimit: 900,
+    // Browsers without module preloading fetch a screen's files as they import them, a little
+    // later; the polyfill would cost every other browser its weight on the first screen.
+    modulePreload: { polyfill: false },
+    // Photographs stay files: as text inside a script they would grow by a third and be parsed
+    // with the code. Small icons are still inlined.
+    assetsInlineLimit: (file) => (/\.(jpe?g|png|webp)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: homeScreenGroups(), debugName: 'first screen' }],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -16,8 +16,18 @@ function startApp(): void {
   app.directive('lazy', lazy)
   app.use(pinia)
   app.use(router)
-  app.mount('#app')
-  void router.isReady().then(() => checkTokensOnStartup(router))
+  // A start on the home page mounts once the home screen's code (fetched beside the entry) is in,
+  // so the first frame carries the whole first screen instead of an empty frame laid out and
+  // painted first. Other start pages mount at once: their guards and code may take a while, and
+  // the shell's loading overlay covers that wait.
+  const ready = router.isReady()
+  if (startsAtHome()) void ready.catch(() => undefined).then(() => app.mount('#app'))
+  else app.mount('#app')
+  void ready.then(() => checkTokensOnStartup(router))
+}
+
+function startsAtHome(): boolean {
+  return router.resolve(window.location.hash.replace(/^#/, '') || '/').name === 'home'
 }
 
 // Inside another page's frame the app shows nothing and calls nothing.

@@ -4,10 +4,9 @@ import { isNarrowWindow, PHONE_MAX_WIDTH } from './layout'
 
 /** True while the window has the desktop layout (wider than a phone's), following resizes. */
 export function useWideWindow(): Readonly<Ref<boolean>> {
-  const wide = ref(!isNarrowWindow())
-  if (typeof window.matchMedia !== 'function') return wide
+  if (typeof window.matchMedia !== 'function') return ref(!isNarrowWindow())
   const query = window.matchMedia(`(min-width: ${PHONE_MAX_WIDTH + 1}px)`)
-  wide.value = query.matches
+  const wide = ref(query.matches)
   const follow = (event: MediaQueryListEvent): void => {
     wide.value = event.matches
   }
