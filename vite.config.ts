@@ -254,7 +254,16 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: homeScreenGroups(), debugName: 'first screen' }],
+          groups: [
+            // The kit's base styles and the app's own global rules, in that order in one sheet:
+            // the app's rules on the same selectors (the body's font, the message list) win.
+            {
+              name: 'base',
+              test: /[\\/](@arco-design[\\/]web-vue[\\/]es[\\/]style|src[\\/]shell[\\/]styles\.css)/,
+              priority: 1,
+            },
+            { name: homeScreenGroups(), debugName: 'first screen' },
+          ],
         },
       },
     },
