@@ -36,6 +36,22 @@ test.describe('start-up', () => {
     expect(errors).toEqual([])
   })
 
+  test('starts on the home screen and on another screen without an error in the console', async ({
+    page,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('carousel-slide').first()).toBeVisible()
+    await page.goto('/#/find')
+    await expect(page).toHaveTitle('发现更多')
+    await page.waitForLoadState('networkidle')
+    expect(errors).toEqual([])
+  })
+
   test('makes no token request without a stored user token', async ({ page, api }) => {
     await page.goto('/')
     await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
