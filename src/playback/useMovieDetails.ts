@@ -185,6 +185,9 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
   onDeactivated(() => {
     shown = false
     loadedKey = null
+    // The film is loaded again on the next arrival: until then the page shows the loading state,
+    // not the last film, whose sheets would close under a tap when the new answer replaced it.
+    detailLoading.value = true
     videoLoading.value = true
     latest.invalidate()
   })
