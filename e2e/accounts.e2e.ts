@@ -93,6 +93,8 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: '注册' }).click()
     await expect(toasts(page).filter({ hasText: '注册成功' })).toBeVisible()
     await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible()
+    // The register page has the same fields; it is gone once its leave transition has run.
+    await expect(page.getByRole('heading', { name: '用户注册' })).toHaveCount(0)
     const [sent] = await api.requests('/auth/register', 'POST')
     expect(sent?.body).toMatchObject({ username: 'new_viewer01', nickname: '', captcha: '1234' })
     expect(sent?.body).not.toHaveProperty('confirmPassword')

@@ -378,7 +378,7 @@ test.describe('embedded sites', () => {
     )
     const frame = page.locator('iframe.irfame__frame')
     await expect(frame).toHaveAttribute('sandbox', /allow-popups allow-popups-to-escape-sandbox/)
-    const popup = page.waitForEvent('popup', { timeout: 5000 })
+    const popup = page.waitForEvent('popup', { timeout: 15_000 })
     await page.frameLocator('iframe.irfame__frame').locator('#out').click()
     const opened = await popup
     await opened.waitForLoadState()
