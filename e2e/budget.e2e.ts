@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from './fixtures'
 
-const BUDGET_KB = 108
+const BUDGET_KB = 98
 
 test('the home screen stays within its script and style budget', async ({ page, api }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'measured once, on the phone profile')
@@ -25,7 +25,7 @@ test('the home screen stays within its script and style budget', async ({ page, 
   // so do the closed dialogs, and on a phone the home page's desktop search box and user card;
   // DOMPurify (the browser cleans the home blocks) and the password hash (no password is set).
   const builtOnFirstUse =
-    /\/(PlaySearch|Password|Notice|Feedback|Share|WebPw|UpApp|Search|Pcuser|sanitize|passwordMark)-[\w-]+\.(js|css)$/
+    /\/(PlaySearch|Password|Notice|Feedback|Share|WebPw|UpApp|Search|Pcuser|sanitize|passwordMark|bridge)-[\w-]+\.(js|css)$/
   for (const forbidden of [
     /artplayer/i,
     /hls/i,
