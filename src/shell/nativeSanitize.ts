@@ -90,18 +90,23 @@ interface Platform {
   document: Document
 }
 
+// Made once and reused: building a document costs a few milliseconds on a phone, and the home
+// screen cleans its blocks while it is first drawn.
+let inertDocument: Document | undefined
+let made: { from: unknown; sanitizer: PlatformSanitizer } | undefined
+
 function platform(): Platform | undefined {
   const Sanitizer = (window as { Sanitizer?: unknown }).Sanitizer
   const setHtml = (Element.prototype as { setHTML?: unknown }).setHTML
   // The current form of the interface only (an older draft took another configuration).
   if (typeof Sanitizer !== 'function' || typeof setHtml !== 'function') return undefined
   if (typeof (Sanitizer.prototype as { get?: unknown }).get !== 'function') return undefined
-  return {
-    sanitizer: new (Sanitizer as PlatformSanitizerClass)(platformConfig),
-    setHtml: setHtml as SetHtml,
-    // A document without a window: pictures in the markup do not load while it is cleaned.
-    document: document.implementation.createHTMLDocument(''),
+  if (made?.from !== Sanitizer) {
+    made = { from: Sanitizer, sanitizer: new (Sanitizer as PlatformSanitizerClass)(platformConfig) }
   }
+  // A document without a window: pictures in the markup do not load while it is cleaned.
+  inertDocument ??= document.implementation.createHTMLDocument('')
+  return { sanitizer: made.sanitizer, setHtml: setHtml as SetHtml, document: inertDocument }
 }
 
 function cleanTree({ sanitizer, setHtml, document: inert }: Platform, html: string): HTMLDivElement {
