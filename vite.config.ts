@@ -247,9 +247,9 @@ export default defineConfig({
     // Browsers without module preloading fetch a screen's files as they import them, a little
     // later; the polyfill would cost every other browser its weight on the first screen.
     modulePreload: { polyfill: false },
-    // Photographs stay files: as text inside a script they would grow by a third and be parsed
-    // with the code. Small icons are still inlined.
-    assetsInlineLimit: (file) => (/\.(jpe?g|png|webp)$/i.test(file) ? false : undefined),
+    // JPEG pictures stay files: as text inside a script they would grow by a third, not compress,
+    // and be parsed with the code. Small icons are still inlined.
+    assetsInlineLimit: (file) => (/\.jpe?g$/i.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
