@@ -7,39 +7,11 @@ import {
   syncHistoryOnLogin,
   takeServerHistory,
 } from './historySync'
+import { fakeServer, json, makeRecord, noAnswer, type Answer, type SentRequest } from './testing'
 
-type Answer = () => Promise<Response>
-interface Sent {
-  method: string
-  path: string
-  body: unknown
-  authorization: string | null
-}
-
-let sent: Sent[] = []
+let sent: SentRequest[] = []
 let answers: Record<string, Answer> = {}
-
-function record(id: number | string, overrides: Partial<WatchRecord> = {}): WatchRecord {
-  return {
-    vod_id: id,
-    vod_name: `影片${id}`,
-    vod_pic: '',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 10,
-    duration: 100,
-    watchProgress: 10,
-    time: 1,
-    ...overrides,
-  }
-}
-
-const json =
-  (body: unknown, status = 200): Answer =>
-  async () =>
-    Response.json(body, { status })
-const noAnswer: Answer = async () => Promise.reject(new TypeError('Failed to fetch'))
+const record = makeRecord
 
 function stored(): unknown {
   return JSON.parse(localStorage.getItem('watchHistory') ?? 'null')
@@ -48,25 +20,7 @@ function stored(): unknown {
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('userToken', 'tok')
-  sent = []
-  answers = {}
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      const path = new URL(input.url).pathname
-      const text = await input.text()
-      sent.push({
-        method: input.method,
-        path,
-        body: text ? JSON.parse(text) : null,
-        authorization: input.headers.get('authorization'),
-      })
-      const answer = answers[`${input.method} ${path}`]
-      if (!answer) return Response.json({ success: true })
-      if (input.signal.aborted) throw new DOMException('aborted', 'AbortError')
-      return answer()
-    }),
-  )
+  ;({ sent, answers } = fakeServer())
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -190,7 +144,7 @@ describe('syncHistoryOnLogin', () => {
   ])('%s: the device list stays', async (_label, given, calls) => {
     const local = [record(1)]
     localStorage.setItem('watchHistory', JSON.stringify(local))
-    answers = given
+    Object.assign(answers, given)
     expect(await syncHistoryOnLogin()).toBe(false)
     expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(calls)
     expect(stored()).toEqual(local)

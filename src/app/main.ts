@@ -7,8 +7,6 @@ import { lazy } from '@/shell/lazy'
 import { checkTokensOnStartup } from '@/shell/tokenChecker'
 import { runsInFrame } from '@/shell/frameGuard'
 import { createPersistencePlugin } from '@/shell/persistence'
-// The kit's base styles first, so the app's own rules that share their selectors follow them.
-import '@arco-design/web-vue/es/style/index.css'
 import '@/shell/styles.css'
 
 function startApp(): void {

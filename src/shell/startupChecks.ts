@@ -1,3 +1,4 @@
+import { loadOnce } from './loadOnce'
 import { readText, StorageKeys } from './storage'
 import { toast } from './toast'
 import type { SensitiveSiteInfo, SiteInfo } from './types'
@@ -9,18 +10,8 @@ export interface GateStore {
   noticeOpen(): void
 }
 
-type MarkModule = typeof import('./passwordMark')
-
-let markModule: Promise<MarkModule> | undefined
-
 /** The hash, loaded only where a saved mark is to be compared: a site without a password never needs it. */
-function loadPasswordMark(): Promise<MarkModule> {
-  markModule ??= import('./passwordMark').catch((error: unknown) => {
-    markModule = undefined
-    throw error
-  })
-  return markModule
-}
+const loadPasswordMark = loadOnce(() => import('./passwordMark'))
 
 // A device that holds a mark compares it once the settings arrive: the hash loads beside them.
 // A failed load is reported (and tried again) by the check itself.

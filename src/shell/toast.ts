@@ -1,19 +1,14 @@
 // The kit's base styles stay with the entry, ahead of the app's own, as the first toast brought them.
 import '@arco-design/web-vue/es/style/index.css'
+import { loadOnce } from './loadOnce'
 import type { ToastLevel } from './toastKit'
 
-type ToastKit = typeof import('./toastKit')
-
-let kit: Promise<ToastKit> | undefined
+const loadKit = loadOnce(() => import('./toastKit'))
 
 // The kit's toast service loads with the first toast: most starts show none. Toasts shown
 // meanwhile follow in the order they were asked for.
 function show(level: ToastLevel, text: string): void {
-  kit ??= import('./toastKit').catch((error: unknown) => {
-    kit = undefined
-    throw error
-  })
-  kit.then(
+  loadKit().then(
     (loaded) => loaded.showToast(level, text),
     (error: unknown) => console.error('提示加载失败:', text, error),
   )

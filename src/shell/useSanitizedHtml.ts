@@ -1,25 +1,15 @@
 import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
+import { loadOnce } from './loadOnce'
 import { nativeAdminHtml } from './nativeSanitize'
 import type { SanitizeProfile } from './sanitize'
 
 type Sanitizer = typeof import('./sanitize')
 
 let sanitizer: Sanitizer | undefined
-let loading: Promise<Sanitizer> | undefined
 
-/** Loads the sanitiser once, the first time some markup is to be shown. */
-function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitize').then(
-    (module) => (sanitizer = module),
-    (error: unknown) => {
-      // A failed load is tried again with the next markup.
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+/** Loads the sanitiser once, the first time some markup is to be shown; a failed load is tried again with the next markup. */
+const loadSanitizer = loadOnce(() => import('./sanitize').then((module) => (sanitizer = module)))
 
 /**
  * The cleaned markup of `source`, for `v-html`; the empty text while there is none. The
