@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import AdminHome from './AdminHome.vue'
 import Update from './Update.vue'
-import { buttonByText, fakeServer, mountAdminPage } from './testKit'
+import { buttonByText, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
 import type { ReplyFn } from './testKit'
 
 vi.mock('@/shell/toast', () => ({
@@ -31,12 +30,8 @@ function consoleServer(reply: ReplyFn) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  localStorage.clear()
-  localStorage.setItem('token', 'admin-tok')
-  document.body.innerHTML = ''
+  resetAdminTest()
   vi.spyOn(window.console, 'error').mockImplementation(() => {})
-  for (const level of ['info', 'success', 'warning', 'error'] as const) vi.mocked(toast[level]).mockClear()
 })
 
 afterEach(() => vi.unstubAllGlobals())

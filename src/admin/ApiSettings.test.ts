@@ -1,11 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useInfoStore } from '@/shell/infoStore'
 import { toast } from '@/shell/toast'
 import type { WebParseApi } from '@/shell/types'
 import ApiSettings from './ApiSettings.vue'
-import { buttonByText, confirmPopup, fakeServer, mountAdminPage, openConfirmations } from './testKit'
+import {
+  buttonByText,
+  confirmPopup,
+  fakeServer,
+  mountAdminPage,
+  openConfirmations,
+  resetAdminTest,
+} from './testKit'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -26,11 +32,7 @@ function seed(list: WebParseApi[], switches = 'no') {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  localStorage.clear()
-  localStorage.setItem('token', 'admin-tok')
-  document.body.innerHTML = ''
-  for (const level of ['info', 'success', 'warning', 'error'] as const) vi.mocked(toast[level]).mockClear()
+  resetAdminTest()
 })
 
 afterEach(() => vi.unstubAllGlobals())

@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import Login from './Login.vue'
-import { buttonByText, fakeServer, mountAdminPage } from './testKit'
+import { buttonByText, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
 import type { ReplyFn } from './testKit'
 
 vi.mock('@/shell/toast', () => ({
@@ -36,10 +35,7 @@ async function mountLogin() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  localStorage.clear()
-  document.body.innerHTML = ''
-  for (const level of ['info', 'success', 'warning', 'error'] as const) vi.mocked(toast[level]).mockClear()
+  resetAdminTest(false)
 })
 
 afterEach(() => vi.unstubAllGlobals())

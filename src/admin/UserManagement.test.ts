@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import UserManagement from './UserManagement.vue'
-import { buttonByText, confirmPopup, deferred, fakeServer, mountAdminPage } from './testKit'
+import { buttonByText, confirmPopup, deferred, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
 import type { SentRequest } from './testKit'
 import type { AdminUserRecord } from './types'
 
@@ -26,12 +25,8 @@ const listReply = (rows: AdminUserRecord[], total = rows.length) =>
   Response.json({ success: true, data: rows, pagination: { total } })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  localStorage.clear()
-  localStorage.setItem('token', 'admin-tok')
-  document.body.innerHTML = ''
+  resetAdminTest()
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  for (const level of ['info', 'success', 'warning', 'error'] as const) vi.mocked(toast[level]).mockClear()
 })
 
 afterEach(() => vi.unstubAllGlobals())

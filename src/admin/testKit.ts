@@ -1,10 +1,12 @@
 // Shared pieces of the admin console's component tests: a fake API server behind `fetch` and a
 // mount helper that shows a page as a routed, kept-alive screen (on the app's shared mount).
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import type { Component, VNode } from 'vue'
 import { RouterView } from 'vue-router'
+import { toast } from '@/shell/toast'
 import { mountWithApp } from '@/testing/mount'
 
 // jsdom lacks what the kit's forms and pop-ups measure with.
@@ -105,4 +107,16 @@ export async function confirmPopup(): Promise<void> {
   if (!ok) throw new Error('no open confirmation')
   ok.click()
   await flushPromises()
+}
+
+/**
+ * A fresh start for each test: new stores, empty storage and page, the admin logged in unless
+ * `loggedIn` is false, and the toasts (mocked by the test file) not yet called.
+ */
+export function resetAdminTest(loggedIn = true): void {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  if (loggedIn) localStorage.setItem('token', 'admin-tok')
+  document.body.innerHTML = ''
+  for (const level of ['info', 'success', 'warning', 'error'] as const) vi.mocked(toast[level]).mockClear()
 }

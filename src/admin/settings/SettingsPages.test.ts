@@ -1,5 +1,4 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { useInfoStore } from '@/shell/infoStore'
@@ -18,6 +17,7 @@ import {
   fakeServer,
   mountAdminPage,
   openConfirmations,
+  resetAdminTest,
 } from '../testKit'
 
 vi.mock('@/shell/toast', () => ({
@@ -53,12 +53,7 @@ async function save() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  localStorage.clear()
-  document.body.innerHTML = ''
-  localStorage.setItem('token', 'admin-tok')
-  vi.mocked(toast.success).mockClear()
-  vi.mocked(toast.error).mockClear()
+  resetAdminTest()
 })
 
 afterEach(() => {
