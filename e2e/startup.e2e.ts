@@ -52,6 +52,16 @@ test.describe('start-up', () => {
     expect(errors).toEqual([])
   })
 
+  test('shows the shell with its loading overlay when the home screen code is slow to come', async ({
+    page,
+  }) => {
+    // The home screen's files never arrive: the start must not stay a blank page.
+    await page.route(/\/assets\/(home|shared)-[\w-]+\.js$/, () => {})
+    await page.goto('/')
+    await expect(page.locator('.screen-area')).toBeAttached()
+    await expect(page.getByTestId('global-loading')).toBeVisible()
+  })
+
   test('makes no token request without a stored user token', async ({ page, api }) => {
     await page.goto('/')
     await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)

@@ -9,6 +9,9 @@ import { runsInFrame } from '@/shell/frameGuard'
 import { createPersistencePlugin } from '@/shell/persistence'
 import '@/shell/styles.css'
 
+/** How long a start on the home page waits for the home screen's code before showing the shell. */
+const WHOLE_FIRST_SCREEN_WAIT_MS = 300
+
 function startApp(): void {
   const pinia = createPinia()
   pinia.use(createPersistencePlugin())
@@ -18,11 +21,19 @@ function startApp(): void {
   app.use(router)
   // A start on the home page mounts once the home screen's code (fetched beside the entry) is in,
   // so the first frame carries the whole first screen instead of an empty frame laid out and
-  // painted first. Other start pages mount at once: their guards and code may take a while, and
-  // the shell's loading overlay covers that wait.
+  // painted first; a slow network gets the shell and its loading overlay after a short wait, as
+  // every other start page, which mounts at once (its guards and code may take a while).
   const ready = router.isReady()
-  if (startsAtHome()) void ready.catch(() => undefined).then(() => app.mount('#app'))
-  else app.mount('#app')
+  let mounted = false
+  const mount = (): void => {
+    if (mounted) return
+    mounted = true
+    app.mount('#app')
+  }
+  if (startsAtHome()) {
+    void ready.catch(() => undefined).then(mount)
+    setTimeout(mount, WHOLE_FIRST_SCREEN_WAIT_MS)
+  } else mount()
   void ready.then(() => checkTokensOnStartup(router))
 }
 
