@@ -46,6 +46,20 @@ test.describe('kept-alive details page', () => {
   })
 })
 
+test.describe('return without a film', () => {
+  test('a play link without an id after a film shows no endless loading', async ({ page, api }) => {
+    await api.settings({ json_url: '' })
+    await page.goto('/')
+    await page.evaluate((link) => (location.hash = link), playLink(3, sourceA(api)).slice(1))
+    await expect(page.getByTestId('details-block')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/$/)
+    await page.evaluate(() => (location.hash = '/play'))
+    await expect(page.locator('[data-screen="play"]')).toBeVisible()
+    await expect(page.getByText('数据加载中')).toBeHidden()
+  })
+})
+
 test.describe('resume', () => {
   test.beforeEach(async ({ api }) => {
     await api.settings({ json_url: '' })

@@ -176,6 +176,8 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
     shown = true
     loadedKey = null
     loadWhenLinkChanges()
+    // A link that names no film loads nothing: the loading state set on leaving ends here.
+    if (loadedKey === null) detailLoading.value = false
   }
 
   // Kept alive, the page arrives through `activated`; mounted alone (outside a keep-alive) it arrives once.
