@@ -9,6 +9,13 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
+const local = (path: string): string => fileURLToPath(new URL(path, import.meta.url))
+const HOME_SCREEN = local('./src/discovery/Home.vue')
+
+/** The output chunk that carries the home screen's own component. */
+const holdsHomeScreen = (chunk: { moduleIds: readonly string[] }): boolean =>
+  chunk.moduleIds.includes(HOME_SCREEN)
+
 /**
  * A cold start on the home page fetches the home screen's code beside the entry instead of after
  * it: the start page asks for those files at once when its address is the home route. Any other
@@ -24,9 +31,7 @@ function preloadHomeScreen(): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const home = chunks.find((chunk) =>
-          chunk.moduleIds.some((id) => id.endsWith('/src/discovery/Home.vue')),
-        )
+        const home = chunks.find((chunk) => holdsHomeScreen(chunk))
         if (!entry || !home) return
         const withEntry = new Set([entry.fileName, ...entry.imports])
         const entryStyles = new Set(
@@ -75,6 +80,14 @@ function preloadHomeScreen(): Plugin {
 function arcoFromFolders(): ComponentResolver {
   const arco = ArcoResolver({ sideEffect: true })
   const resolveArco = typeof arco === 'function' ? arco : arco.resolve
+  const indexes = new Map<string, string>()
+  const readIndex = (from: string): string => {
+    const known = indexes.get(from)
+    if (known !== undefined) return known
+    const text = readFileSync(local(`./node_modules/${from}`), 'utf8')
+    indexes.set(from, text)
+    return text
+  }
   return {
     type: 'component',
     resolve(name) {
@@ -83,8 +96,7 @@ function arcoFromFolders(): ComponentResolver {
       if (typeof found.sideEffects !== 'string' || !found.name) return found
       const folder = found.sideEffects.replace(/\/style\/css\.js$/, '')
       const from = `${folder}/index.js`
-      const index = readFileSync(fileURLToPath(new URL(`./node_modules/${from}`, import.meta.url)), 'utf8')
-      const named = index.includes(`default as ${found.name} }`)
+      const named = readIndex(from).includes(`default as ${found.name} }`)
       return { ...found, from, name: named ? found.name : 'default' }
     },
   }
@@ -138,9 +150,7 @@ function compileFirstScreenEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
-        const roots = chunks.filter(
-          (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith('/src/discovery/Home.vue')),
-        )
+        const roots = chunks.filter((chunk) => chunk.isEntry || holdsHomeScreen(chunk))
         const marked = new Set<string>()
         const mark = (fileName: string): void => {
           const chunk = bundle[fileName]
@@ -169,7 +179,6 @@ type ModuleGraph = {
  */
 function homeScreenGroups(): (id: string, graph: ModuleGraph) => string | null {
   let groups: Map<string, string> | undefined
-  const local = (path: string): string => fileURLToPath(new URL(path, import.meta.url))
   const closure = (start: string, graph: ModuleGraph, skip: ReadonlySet<string>): Set<string> => {
     const seen = new Set<string>()
     const stack = [start]
@@ -183,9 +192,9 @@ function homeScreenGroups(): (id: string, graph: ModuleGraph) => string | null {
   }
   const build = (graph: ModuleGraph): Map<string, string> => {
     const main = local('./src/app/main.ts')
-    const homeScreen = local('./src/discovery/Home.vue')
+
     const entry = closure(main, graph, new Set())
-    const home = closure(homeScreen, graph, entry)
+    const home = closure(HOME_SCREEN, graph, entry)
     // Every module loaded on demand starts a screen or a piece of one; what they reach, without
     // passing through the home screen, is used elsewhere.
     const roots = new Set<string>()
@@ -201,7 +210,7 @@ function homeScreenGroups(): (id: string, graph: ModuleGraph) => string | null {
     }
     const elsewhere = new Set<string>()
     for (const root of roots) {
-      if (root !== homeScreen) for (const id of closure(root, graph, entry)) elsewhere.add(id)
+      if (root !== HOME_SCREEN) for (const id of closure(root, graph, entry)) elsewhere.add(id)
     }
     return new Map([...home].map((id) => [id, elsewhere.has(id) ? 'shared' : 'home']))
   }
