@@ -91,6 +91,38 @@ describe('history dialog', () => {
     expect(info.history).toBe(false)
   })
 
+  it('a clear while the opening fetch runs is not undone by its answer', async () => {
+    let answer: (response: Response) => void = () => {}
+    const late: Answer = () => new Promise((resolve) => (answer = resolve))
+    const { server, button, names } = await openDialog([makeRecord(1)], { 'GET /auth/history': late })
+    await button('清空记录')?.trigger('click')
+    await flushPromises()
+    answer(Response.json({ data: [makeRecord(1), makeRecord(2)] }))
+    await flushPromises()
+    expect(names()).toEqual([])
+    expect(localStorage.getItem('watchHistory')).toBeNull()
+    expect(server.calls()).toEqual(['GET /auth/history', 'PUT /auth/history'])
+    expect(server.sent.at(-1)?.body).toEqual({ history: [] })
+    expect(toast.success).toHaveBeenCalledWith('清除成功')
+  })
+
+  it('a clear waits for a silent opening fetch no longer than 10 s, and its late answer is dropped', async () => {
+    vi.useFakeTimers()
+    const late: Answer = () =>
+      new Promise((resolve) => setTimeout(() => resolve(Response.json({ data: [makeRecord(2)] })), 12_000))
+    const { server, button, names } = await openDialog([makeRecord(1)], { 'GET /auth/history': late })
+    await button('清空记录')?.trigger('click')
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(server.calls()).toEqual(['GET /auth/history'])
+    expect(names()).toEqual(['影片1'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(names()).toEqual([])
+    expect(server.calls()).toEqual(['GET /auth/history', 'PUT /auth/history'])
+    expect(toast.success).toHaveBeenCalledWith('清除成功')
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(localStorage.getItem('watchHistory')).toBeNull()
+  })
+
   it('a tap on a short drama closes the dialog and opens its player 200 ms later', async () => {
     vi.useFakeTimers()
     const drama = makeRecord('s1', { isShort: true, lastSource: undefined, lastEpisode: '第1集' })

@@ -108,7 +108,12 @@ export function postHistorySync(history: WatchRecord[], signal?: AbortSignal): P
   })
 }
 
-export function postOneRecord(record: WatchRecord, signal?: AbortSignal): Promise<void> {
+/**
+ * POST `/auth/history` with one record just saved. The server puts it in place of the title's
+ * record whatever their ages, so only a record written now is sent this way; a record sent again
+ * later goes through the sync, whose merge keeps the newer one.
+ */
+export function postWatchRecord(record: WatchRecord, signal?: AbortSignal): Promise<void> {
   return request('post', '/auth/history', parseWriteReply, {
     json: record,
     headers: userAuthHeaders(),

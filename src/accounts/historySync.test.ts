@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rememberUnsent } from '@/shell/unsentWatchRecords'
 import type { WatchRecord } from '@/shell/watchHistory'
 import {
   replaceServerHistory,
@@ -15,6 +14,15 @@ const record = makeRecord
 
 function stored(): unknown {
   return JSON.parse(localStorage.getItem('watchHistory') ?? 'null')
+}
+
+function waiting(): unknown {
+  return JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]')
+}
+
+/** Records the server has not taken, oldest first, as a failed send leaves them. */
+function rememberUnsent(...records: WatchRecord[]): void {
+  localStorage.setItem('watchHistoryUnsent', JSON.stringify(records))
 }
 
 beforeEach(() => {
@@ -84,24 +92,50 @@ describe('taking the server list (history page and dialog)', () => {
     expect(lines.join()).not.toContain('tok')
   })
 
-  it('posts a record whose first post failed before the server list replaces the device list', async () => {
-    const unsent = record(5, { time: 99 })
-    localStorage.setItem('watchHistory', JSON.stringify([unsent]))
-    rememberUnsent(unsent)
+  it('sends the records whose first post failed through the merge before the server list replaces the device list', async () => {
+    const unsent = [record(5, { time: 99 }), record(6, { time: 100 })]
+    localStorage.setItem('watchHistory', JSON.stringify(unsent))
+    rememberUnsent(...unsent)
     answers['GET /auth/history'] = json({ data: [record(5, { time: 99 }), record(7)] })
     await takeServerHistory()
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /auth/history', 'GET /auth/history'])
-    expect(sent[0]?.body).toEqual(unsent)
-    expect(localStorage.getItem('watchHistoryUnsent')).toBe('[]')
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /auth/history/sync', 'GET /auth/history'])
+    expect(sent[0]?.body).toEqual({ history: unsent })
+    expect(waiting()).toEqual([])
   })
 
-  it('keeps a record on top of the server list while its post still fails', async () => {
+  it.each<[string, Answer]>([
+    ['a 503', json({ success: false, message: '服务器错误' }, 503)],
+    ['a refusal', json({ success: false, message: '拒绝' })],
+    ['no answer', noAnswer],
+  ])('keeps a record on top of the server list while its send still fails: %s', async (_label, answer) => {
     const unsent = record(5, { time: 99 })
     rememberUnsent(unsent)
-    answers['POST /auth/history'] = json({ success: false, message: '服务器错误' }, 503)
+    answers['POST /auth/history/sync'] = answer
     answers['GET /auth/history'] = json({ data: [record(7)] })
     expect(await takeServerHistory()).toEqual([unsent, record(7)])
-    expect(JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]')).toEqual([unsent])
+    expect(waiting()).toEqual([unsent])
+  })
+
+  it('a waiting record older than the server record of its title gives way to it', async () => {
+    const stale = record(5, { time: 100, lastEpisode: '第1集' })
+    const newer = record(5, { time: 200, lastEpisode: '第5集' })
+    rememberUnsent(stale)
+    answers['POST /auth/history/sync'] = noAnswer
+    answers['GET /auth/history'] = json({ data: [record(7), newer] })
+    expect(await takeServerHistory()).toEqual([record(7), newer])
+    expect(stored()).toEqual([record(7), newer])
+  })
+
+  it('a take whose signal was aborted before the answer stores nothing', async () => {
+    const local = [record(1)]
+    localStorage.setItem('watchHistory', JSON.stringify(local))
+    const controller = new AbortController()
+    answers['GET /auth/history'] = async () => {
+      controller.abort()
+      return Response.json({ data: [record(2)] })
+    }
+    expect(await syncHistoryFromServer('自动获取服务器历史记录失败:', controller.signal)).toBeNull()
+    expect(stored()).toEqual(local)
   })
 })
 
@@ -149,6 +183,45 @@ describe('syncHistoryOnLogin', () => {
     expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(calls)
     expect(stored()).toEqual(local)
     expect(console.error).toHaveBeenCalledWith('历史记录同步失败:', expect.any(String))
+  })
+
+  it.each<[string, Answer]>([
+    ['a 500', json({ message: 'x' }, 500)],
+    ['a refusal', json({ success: false, message: '拒绝' })],
+    ['a body that is not JSON', async () => new Response('<html>oops</html>')],
+    ['no answer', noAnswer],
+  ])(
+    'a sync post that fails (%s) leaves the device list waiting, and the next take sends it',
+    async (_label, answer) => {
+      const local = [record(3, { time: 30 }), record(2, { time: 20 }), record(1, { time: 10 })]
+      localStorage.setItem('watchHistory', JSON.stringify(local))
+      answers['POST /auth/history/sync'] = answer
+      expect(await syncHistoryOnLogin()).toBe(false)
+      expect(waiting()).toEqual([...local].reverse())
+      // The server's list comes without them while their send still fails, and they stay on top.
+      answers['GET /auth/history'] = json({ data: [record(9, { time: 5 })] })
+      expect(await takeServerHistory()).toEqual([...local, record(9, { time: 5 })])
+      expect(stored()).toEqual([...local, record(9, { time: 5 })])
+      // Once the send goes through they are the server's, and nothing waits any more.
+      answers['POST /auth/history/sync'] = json({ success: true })
+      await takeServerHistory()
+      expect(sent.at(-2)).toMatchObject({
+        path: '/auth/history/sync',
+        body: { history: [...local].reverse() },
+      })
+      expect(waiting()).toEqual([])
+    },
+  )
+
+  it('sends the waiting records with the device list, the newer of a title, and then forgets them', async () => {
+    localStorage.setItem('watchHistory', JSON.stringify([record(1, { time: 10 }), record(2, { time: 50 })]))
+    rememberUnsent(record(1, { time: 40 }), record(2, { time: 30 }), record(3, { time: 20 }))
+    answers['GET /auth/history'] = json({ data: [] })
+    expect(await syncHistoryOnLogin()).toBe(true)
+    expect(sent[0]?.body).toEqual({
+      history: [record(3, { time: 20 }), record(1, { time: 40 }), record(2, { time: 50 })],
+    })
+    expect(waiting()).toEqual([])
   })
 
   it('an unreadable device list sends nothing and is left as it is', async () => {

@@ -1,8 +1,14 @@
 import { classifyFailure } from '@/shell/http'
-import { forgetUnsent, unsentWatchRecords } from '@/shell/unsentWatchRecords'
-import { readWatchHistory, storeWatchHistory } from '@/shell/watchHistory'
+import {
+  forgetSent,
+  readWatchHistory,
+  rememberAllUnsent,
+  storeWatchHistory,
+  unsentWatchRecords,
+  withNewerOnTop,
+} from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
-import { getServerHistory, postHistorySync, postOneRecord, putServerHistory } from './api'
+import { getServerHistory, postHistorySync, putServerHistory } from './api'
 
 /** How long the login waits for the history exchange before it goes on without it. */
 export const LOGIN_SYNC_TIMEOUT_MS = 10_000
@@ -16,25 +22,21 @@ export function describeFailure(error: unknown): string {
   return failure.status === undefined ? failure.message : `${failure.message}（状态 ${failure.status}）`
 }
 
-/** Puts records at the front of a list, one per title; unlike a save, nothing is cut off. */
-function overlay(list: WatchRecord[], records: WatchRecord[]): WatchRecord[] {
-  let result = list
-  for (const record of records) result = [record, ...result.filter((item) => item.vod_id !== record.vod_id)]
-  return result
-}
-
-/** Posts the records whose first post failed; those that fail again keep waiting. */
+/**
+ * Sends the records that the server has not taken through its merge, which keeps the newer record
+ * of each title: a record that waited must not replace newer progress made on another device, as
+ * a single-record post would. Gives the records still waiting when the send fails.
+ */
 async function resendUnsent(signal?: AbortSignal): Promise<WatchRecord[]> {
-  const stillUnsent: WatchRecord[] = []
-  for (const record of unsentWatchRecords()) {
-    try {
-      await postOneRecord(record, signal)
-      forgetUnsent([record.vod_id])
-    } catch {
-      stillUnsent.push(record)
-    }
+  const waiting = unsentWatchRecords()
+  if (waiting.length === 0) return []
+  try {
+    await postHistorySync(waiting, signal)
+  } catch {
+    return waiting
   }
-  return stillUnsent
+  forgetSent(waiting)
+  return unsentWatchRecords()
 }
 
 /** GET `/auth/history`: the user's list, or a thrown failure that has been written to the console. */
@@ -49,11 +51,13 @@ export async function fetchServerHistory(signal?: AbortSignal): Promise<WatchRec
 
 /**
  * Takes the server's list in place of the device's and stores it. Records still waiting to be
- * posted go first, so the swap cannot drop them; those that cannot be posted yet stay on top.
+ * sent go first, so the swap cannot drop them; those that cannot be sent yet are laid over the
+ * server's list where they are newer. An abort of `signal` before the answer stores nothing.
  */
-export async function takeServerHistory(): Promise<WatchRecord[]> {
-  const stillUnsent = await resendUnsent()
-  const list = overlay(await fetchServerHistory(), stillUnsent)
+export async function takeServerHistory(signal?: AbortSignal): Promise<WatchRecord[]> {
+  const stillUnsent = await resendUnsent(signal)
+  const list = withNewerOnTop(await fetchServerHistory(signal), stillUnsent)
+  if (signal?.aborted) throw new Error('已取消')
   storeWatchHistory(list)
   return list
 }
@@ -62,9 +66,12 @@ export async function takeServerHistory(): Promise<WatchRecord[]> {
  * The server's list, stored in place of the device's; null when it could not be fetched, with
  * the screen's own `failureText` in the console and the device's list left as it was.
  */
-export async function syncHistoryFromServer(failureText: string): Promise<WatchRecord[] | null> {
+export async function syncHistoryFromServer(
+  failureText: string,
+  signal?: AbortSignal,
+): Promise<WatchRecord[] | null> {
   try {
-    return await takeServerHistory()
+    return await takeServerHistory(signal)
   } catch (error) {
     console.error(failureText, describeFailure(error))
     return null
@@ -84,8 +91,10 @@ export async function replaceServerHistory(list: WatchRecord[], loggedIn: boolea
 }
 
 /**
- * After a login: sends the device's list for the server to merge, then takes the server's list.
- * It ends within `timeoutMs` whatever the server does, and it never throws: the login goes on.
+ * After a login: sends the device's list, with any records still waiting, for the server to
+ * merge, then takes the server's list. When the send fails, the device's records wait to be sent
+ * again, so the next list taken from the server cannot drop them. It ends within `timeoutMs`
+ * whatever the server does, and it never throws: the login goes on.
  */
 export async function syncHistoryOnLogin(timeoutMs = LOGIN_SYNC_TIMEOUT_MS): Promise<boolean> {
   const controller = new AbortController()
@@ -104,12 +113,18 @@ export async function syncHistoryOnLogin(timeoutMs = LOGIN_SYNC_TIMEOUT_MS): Pro
     let unreadable: unknown
     const local = readWatchHistory((error) => (unreadable = error))
     if (unreadable !== undefined) throw unreadable
-    if (local.length > 0) {
-      await postHistorySync(local, controller.signal)
-      forgetUnsent(local.map((record) => record.vod_id))
+    const waiting = unsentWatchRecords()
+    const outgoing = withNewerOnTop(local, waiting)
+    if (outgoing.length > 0) {
+      try {
+        await postHistorySync(outgoing, controller.signal)
+      } catch (error) {
+        rememberAllUnsent(outgoing)
+        throw error
+      }
+      forgetSent(outgoing)
     }
-    const stillUnsent = await resendUnsent(controller.signal)
-    const list = overlay(await getServerHistory(controller.signal), stillUnsent)
+    const list = withNewerOnTop(await getServerHistory(controller.signal), unsentWatchRecords())
     // A reply that comes after the login went on must not replace the list behind its back.
     if (timedOut) return
     storeWatchHistory(list)

@@ -1,8 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { toast } from '@/shell/toast'
-import { forgetUnsent } from '@/shell/unsentWatchRecords'
 import { isLoggedIn } from '@/shell/userAuth'
-import { readWatchHistory, storeWatchHistory } from '@/shell/watchHistory'
+import { readWatchHistory, removeWatchRecords } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { replaceServerHistory, syncHistoryFromServer } from './historySync'
 
@@ -15,7 +14,7 @@ const FAILURE_TEXT = '同步服务器历史记录失败:'
 export const DELETE_WAIT_MS = 10_000
 
 /** The outcome of `work`, or `fallback` when it has not settled within `ms` (the work goes on). */
-function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+export function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const expiry = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))
   return Promise.race([work, expiry]).finally(() => clearTimeout(timer))
@@ -141,10 +140,8 @@ export function useHistoryPage() {
         cancelFetchTimer()
         await within(fetchFromServer(), DELETE_WAIT_MS, false)
       }
-      const remaining = list.value.filter((record) => !ids.includes(record.vod_id))
+      const remaining = removeWatchRecords(ids)
       list.value = remaining
-      storeWatchHistory(remaining)
-      forgetUnsent(ids)
       if (loggedIn.value) {
         if (!serverListTaken) toast.warning('无法连接服务器，仅删除了本机记录')
         else if (!(await within(replaceServerHistory(remaining, true), DELETE_WAIT_MS, false)))

@@ -7,12 +7,16 @@ import { lazy } from '@/shell/lazy'
 import { checkTokensOnStartup } from '@/shell/tokenChecker'
 import { runsInFrame } from '@/shell/frameGuard'
 import { createPersistencePlugin } from '@/shell/persistence'
+import { setWatchRecordSink } from '@/shell/watchHistory'
+import { postWatchRecord } from '@/accounts/api'
 import '@/shell/styles.css'
 
 /** How long a start on the home page waits for the home screen's code before showing the shell. */
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
 
 function startApp(): void {
+  // The players save watch records on the device; the account sends each one to the server.
+  setWatchRecordSink((record) => postWatchRecord(record))
   const pinia = createPinia()
   pinia.use(createPersistencePlugin())
   const app = createApp(App)

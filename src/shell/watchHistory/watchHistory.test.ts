@@ -1,36 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { request } from './http'
 import { buildWatchRecord } from '@/testing/builders'
 import {
+  clearWatchHistory,
   decodeEpisodeParam,
   encodeEpisodeParam,
+  forgetSent,
   makeWatchRecord,
   openWatchRecord,
   readWatchHistory,
+  rememberAllUnsent,
+  removeWatchRecords,
   saveWatchRecord,
+  setWatchRecordSink,
   storeWatchHistory,
-} from './watchHistory'
+  unsentWatchRecords,
+  withNewerOnTop,
+  type WatchRecord,
+} from '.'
 
-vi.mock('./http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./http')>()),
-  request: vi.fn(),
-}))
-
-const requestMock = vi.mocked(request)
+const sink = vi.fn<(record: WatchRecord) => Promise<void>>()
 
 function stored(): unknown {
   return JSON.parse(localStorage.getItem('watchHistory') ?? 'null')
 }
 
+function waiting(): unknown[] {
+  return JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]') as unknown[]
+}
+
 beforeEach(() => {
   localStorage.clear()
-  requestMock.mockReset()
-  requestMock.mockResolvedValue(undefined)
+  sink.mockReset()
+  sink.mockResolvedValue(undefined)
+  setWatchRecordSink(sink)
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  setWatchRecordSink(null)
 })
 
 describe('makeWatchRecord', () => {
@@ -180,37 +188,25 @@ describe('saveWatchRecord', () => {
     expect(stored()).toEqual([buildWatchRecord()])
   })
 
-  it('posts nothing without a stored user token', () => {
+  it('sends nothing without a stored user token', () => {
     localStorage.setItem('userInfo', '{"username":"abc"}')
     saveWatchRecord(buildWatchRecord(), 'x')
-    expect(requestMock).not.toHaveBeenCalled()
+    expect(sink).not.toHaveBeenCalled()
+    expect(waiting()).toEqual([])
   })
 
-  it('posts the record with the user bearer when logged in', () => {
+  it('hands the record to the sink when logged in, after the list is stored', () => {
     localStorage.setItem('userToken', 'tok')
     const saved = buildWatchRecord()
+    sink.mockImplementation(async () => expect(readWatchHistory()).toEqual([saved]))
     saveWatchRecord(saved, 'x')
-    expect(requestMock).toHaveBeenCalledWith('post', '/auth/history', expect.any(Function), {
-      json: saved,
-      headers: { Authorization: 'Bearer tok' },
-    })
+    expect(sink).toHaveBeenCalledWith(saved)
   })
 
-  it('takes a refusal of the post as a failure, and any other reply as sent', () => {
-    localStorage.setItem('userToken', 'tok')
-    saveWatchRecord(buildWatchRecord(), 'x')
-    const parse = requestMock.mock.calls[0]?.[2]
-    if (!parse) throw new Error('no post')
-    expect(() => parse({ success: false, message: '不收' })).toThrow()
-    for (const reply of [{ success: true }, { success: 'no' }, { message: 5 }, 'ok', null]) {
-      expect(() => parse(reply)).not.toThrow()
-    }
-  })
-
-  it('a failed post is written to the console and the local list stays', async () => {
+  it('a failed send is written to the console and the local list stays', async () => {
     localStorage.setItem('userToken', 'tok')
     const failure = new Error('down')
-    requestMock.mockRejectedValue(failure)
+    sink.mockRejectedValue(failure)
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
     saveWatchRecord(buildWatchRecord(), '同步短剧观看记录到服务器失败:')
     await vi.waitFor(() =>
@@ -219,16 +215,79 @@ describe('saveWatchRecord', () => {
     expect(readWatchHistory()).toHaveLength(1)
   })
 
-  it('keeps a record whose post failed until a later post of the title gets through', async () => {
+  it('keeps a record whose send failed until a later send of the title gets through', async () => {
     localStorage.setItem('userToken', 'tok')
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const waiting = () => JSON.parse(localStorage.getItem('watchHistoryUnsent') ?? '[]') as unknown[]
-    requestMock.mockRejectedValueOnce(new Error('down'))
-    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 5 }), 'x')
-    await vi.waitFor(() => expect(waiting()).toEqual([buildWatchRecord({ vod_id: 3, currentTime: 5 })]))
-    requestMock.mockResolvedValueOnce(undefined)
-    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 9 }), 'x')
+    sink.mockRejectedValueOnce(new Error('down'))
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 5, time: 10 }), 'x')
+    await vi.waitFor(() =>
+      expect(waiting()).toEqual([buildWatchRecord({ vod_id: 3, currentTime: 5, time: 10 })]),
+    )
+    saveWatchRecord(buildWatchRecord({ vod_id: 3, currentTime: 9, time: 20 }), 'x')
     await vi.waitFor(() => expect(waiting()).toEqual([]))
+  })
+
+  it('a record saved with no sink connected waits to be sent', () => {
+    setWatchRecordSink(null)
+    localStorage.setItem('userToken', 'tok')
+    saveWatchRecord(buildWatchRecord({ vod_id: 4 }), 'x')
+    expect(waiting()).toEqual([buildWatchRecord({ vod_id: 4 })])
+  })
+})
+
+describe('the records waiting to be sent', () => {
+  const at = (id: number | string, time: number, episode = `第${time}集`) =>
+    buildWatchRecord({ vod_id: id, time, lastEpisode: episode })
+
+  it('keeps the newer record of a title, and a whole list in its order, newest last', () => {
+    rememberAllUnsent([at(1, 30), at(2, 20), at(1, 5), at(3, 10)])
+    expect(unsentWatchRecords()).toEqual([at(3, 10), at(2, 20), at(1, 30)])
+  })
+
+  it('forgets what a send took, but not a record of the title saved since', () => {
+    rememberAllUnsent([at(2, 20), at(1, 10)])
+    const sent = unsentWatchRecords()
+    rememberAllUnsent([at(1, 40)])
+    forgetSent(sent)
+    expect(unsentWatchRecords()).toEqual([at(1, 40)])
+  })
+
+  it('reads odd stored items as records and leaves out those without an id', () => {
+    localStorage.setItem('watchHistoryUnsent', JSON.stringify([{ vod_id: 5, time: '7' }, { time: 1 }, 'x']))
+    expect(unsentWatchRecords()).toEqual([expect.objectContaining({ vod_id: 5, time: 7, vod_name: '' })])
+  })
+
+  it.each<[string, WatchRecord[], WatchRecord[], WatchRecord[]]>([
+    ['a newer waiting record goes on top', [at(7, 5), at(1, 9)], [at(1, 50)], [at(1, 50), at(7, 5)]],
+    ['an older waiting record gives way', [at(7, 5), at(1, 90)], [at(1, 50)], [at(7, 5), at(1, 90)]],
+    ['a title the list lacks goes on top', [at(7, 5)], [at(2, 1), at(3, 2)], [at(3, 2), at(2, 1), at(7, 5)]],
+    ['ids compare strictly', [at('1', 90)], [at(1, 50)], [at(1, 50), at('1', 90)]],
+  ])('laid over a list: %s', (_label, list, queued, expected) => {
+    expect(withNewerOnTop(list, queued)).toEqual(expected)
+  })
+})
+
+describe('removing and clearing', () => {
+  it('removes titles from the list and from the records waiting', () => {
+    storeWatchHistory([
+      buildWatchRecord({ vod_id: 1 }),
+      buildWatchRecord({ vod_id: 2 }),
+      buildWatchRecord({ vod_id: 3 }),
+    ])
+    rememberAllUnsent([buildWatchRecord({ vod_id: 2 }), buildWatchRecord({ vod_id: 4 })])
+    expect(removeWatchRecords([2, 3]).map((record) => record.vod_id)).toEqual([1])
+    expect(readWatchHistory().map((record) => record.vod_id)).toEqual([1])
+    expect(unsentWatchRecords().map((record) => record.vod_id)).toEqual([4])
+  })
+
+  it('a clear leaves no list, no playback positions and nothing waiting', () => {
+    storeWatchHistory([buildWatchRecord()])
+    localStorage.setItem('video_playback_positions', '{}')
+    rememberAllUnsent([buildWatchRecord()])
+    clearWatchHistory()
+    expect(localStorage.getItem('watchHistory')).toBeNull()
+    expect(localStorage.getItem('video_playback_positions')).toBeNull()
+    expect(unsentWatchRecords()).toEqual([])
   })
 })
 

@@ -1,13 +1,5 @@
-import type { Router } from 'vue-router'
-import { request, userAuthHeaders } from './http'
-import { playLink, shortPlayerLink } from './links'
-import { numberOf, textOf } from './records'
-import { isRecord, readJson, StorageKeys, writeJson } from './storage'
-import { forgetUnsent, rememberUnsent } from './unsentWatchRecords'
-import { isLoggedIn } from './userAuth'
-
-// The episode codec moved to the link module; these names stay for the players that import them here.
-export { decodeEpisodeParam, encodeEpisodeParam } from './links'
+import { numberOf, textOf } from '../records'
+import { isRecord } from '../storage'
 
 /** What the viewer last watched of one title. Field order is the stored and posted order. */
 export interface WatchRecord {
@@ -74,20 +66,6 @@ export function toWatchRecord(value: unknown): WatchRecord | null {
   }
 }
 
-/**
- * The stored watch list, newest first. A missing key gives []; a value that is not JSON or not
- * an array gives [] and is reported to `onBad`; items that are not records are left out.
- */
-export function readWatchHistory(onBad?: (error: unknown) => void): WatchRecord[] {
-  const stored = readJson(StorageKeys.watchHistory, Array.isArray, [] as unknown[], onBad)
-  return stored.map(toWatchRecord).filter((record): record is WatchRecord => record !== null)
-}
-
-/** Stores a list as it stands (the server's list, in its order and length). */
-export function storeWatchHistory(list: WatchRecord[]): void {
-  writeJson(StorageKeys.watchHistory, list)
-}
-
 function wholeSeconds(value: number): number {
   return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
 }
@@ -130,46 +108,22 @@ export function withWatchRecord(list: readonly WatchRecord[], record: WatchRecor
   return [record, ...list.filter((item) => item.vod_id !== record.vod_id)].slice(0, WATCH_LIST_LIMIT)
 }
 
-/**
- * POST `/auth/history` with the user's bearer. Only a refusal (`success: false`) is read from the
- * reply: the record was not taken, so it must stay waiting to be posted again.
- */
-export async function postWatchRecord(record: WatchRecord): Promise<void> {
-  await request(
-    'post',
-    '/auth/history',
-    (body) => {
-      if (isRecord(body) && body.success === false) throw new Error('服务器拒绝了观看记录')
-    },
-    { json: record, headers: userAuthHeaders() },
-  )
+/** True unless `record` was written before `other`: of two records of one moment, either may stand. */
+function isNotOlder(record: WatchRecord, other: WatchRecord): boolean {
+  return record.time >= other.time
 }
 
 /**
- * Puts the record at the front of the stored list and, for a logged-in user, posts it in the
- * background; a failed post is only written to the console with `failureText`.
+ * Puts waiting records at the front of a list, one per title, later ones higher; unlike a save,
+ * nothing is cut off. A waiting record older than the list's record of its title is left out:
+ * the newer record of a title always wins, whichever device wrote it.
  */
-export function saveWatchRecord(record: WatchRecord, failureText: string): void {
-  const loggedIn = isLoggedIn()
-  storeWatchHistory(withWatchRecord(readWatchHistory(), record))
-  if (!loggedIn) return
-  postWatchRecord(record).then(
-    () => forgetUnsent([record.vod_id]),
-    (error: unknown) => {
-      console.error(failureText, error)
-      rememberUnsent(record)
-    },
-  )
-}
-
-/** Opens a record in its player (a new history entry) at its last episode. */
-export function openWatchRecord(router: Router, record: WatchRecord): void {
-  const episode = record.lastEpisode
-  if (record.isShort) {
-    void router.push(
-      shortPlayerLink({ vodId: record.vod_id, api: record.api, cover: record.vod_pic, episode }),
-    )
-    return
+export function withNewerOnTop(list: readonly WatchRecord[], waiting: readonly WatchRecord[]): WatchRecord[] {
+  let result = [...list]
+  for (const record of waiting) {
+    const known = result.find((item) => item.vod_id === record.vod_id)
+    if (known && !isNotOlder(record, known)) continue
+    result = [record, ...result.filter((item) => item.vod_id !== record.vod_id)]
   }
-  void router.push(playLink({ id: record.vod_id, episode, api: record.api }))
+  return result
 }

@@ -1,0 +1,20 @@
+// The watch record and everything the device keeps of it: the record itself, the device's list
+// with the playback positions, the records the server has not taken yet, and the port through
+// which the players' saves reach the account. Other folders import only this file.
+
+export {
+  isWatchRecord,
+  makeWatchRecord,
+  toWatchRecord,
+  WATCH_LIST_LIMIT,
+  withNewerOnTop,
+  withWatchRecord,
+} from './record'
+export type { WatchedTitle, WatchRecord } from './record'
+export { clearWatchHistory, readWatchHistory, removeWatchRecords, storeWatchHistory } from './deviceList'
+export { forgetSent, rememberAllUnsent, unsentWatchRecords } from './unsent'
+export { saveWatchRecord, setWatchRecordSink } from './save'
+export type { WatchRecordSink } from './save'
+export { openWatchRecord } from './open'
+// The episode codec lives with the links; the players that import it from here keep doing so.
+export { decodeEpisodeParam, encodeEpisodeParam } from '../links'
