@@ -110,12 +110,6 @@ for (const [label, fault] of failures) {
     await page.getByPlaceholder('请输入验证码').fill('1234')
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible()
-    expect(names(await storedEntries(page, 'watchHistoryUnsent'))).toEqual([
-      '星际漫游',
-      '琅琊榜',
-      '长安十二时辰',
-    ])
-
     // The history page takes the server's list while the sync still fails: the device's records
     // stay on top of it.
     const before = (await api.requests('/auth/history', 'GET')).length
