@@ -2,7 +2,7 @@ import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch } from 'v
 import type { Ref } from 'vue'
 import { fetchHotList } from '@/discovery/api'
 import { failureText } from '@/shell/http'
-import type { HotItem } from '@/shell/infoStore'
+import type { HotItem } from '@/shell/types'
 import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
