@@ -16,7 +16,8 @@ const mayImport = {
   accounts: ['discovery', 'playback'],
   shorts: ['discovery', 'playback'],
   admin: [],
-  testing: [],
+  // The test kit mounts screens on the app's own route table.
+  testing: ['app'],
 }
 
 // The import rules read each imported file themselves; a .vue file's script is TypeScript.

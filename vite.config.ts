@@ -279,7 +279,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Mounting the admin console's ten pages at once takes seconds in jsdom on a busy machine.
     testTimeout: 15_000,

@@ -192,7 +192,6 @@ export function buildCatalogue(): CatalogueSource[] {
 }
 
 export const HOT_PAGE_SIZE = 12
-export const HOT_MAX_PAGE = 50
 
 export interface HotItem {
   id: number
@@ -204,32 +203,26 @@ export interface HotItem {
 }
 
 /**
- * One hot-list page of a category. On the film sources pages 1..50 always hold items: past the
- * end of the category they wrap around, so a random page for "换一换" is never empty. The
- * short-drama source pages through its dramas once and then answers empty pages, so its list ends;
- * its category 1 ("推荐") holds every drama.
+ * One hot-list page of a category: the category's titles 12 at a time, in catalogue order, and
+ * empty pages after the last one, so a list scrolled to its end ends (and "换一换" on a page past
+ * the end shows an empty list). The short-drama source's category 1 ("推荐") holds every drama.
  */
 export function hotPage(source: CatalogueSource, type: string, page: number): HotItem[] {
   const typeId = Number(type)
   const items = source.records.filter((r) => (source.short && typeId === 1) || r.type_id === typeId)
-  if (items.length === 0 || page < 1 || page > HOT_MAX_PAGE) return []
-  if (source.short) {
-    return items.slice((page - 1) * HOT_PAGE_SIZE, page * HOT_PAGE_SIZE).map((r) => ({
-      id: r.vod_id,
-      title: r.vod_name,
-      cover: r.vod_pic,
-      rate: r.vod_douban_score,
-      img: r.vod_pic,
-      hotValue: r.vod_id % 3 === 0 ? 0 : 1000 + ((r.vod_id * 389) % 8000),
-    }))
-  }
-  const size = Math.min(HOT_PAGE_SIZE, items.length)
-  const start = ((page - 1) * HOT_PAGE_SIZE) % items.length
-  return range(0, size - 1).flatMap((k) => {
-    const r = items[(start + k) % items.length]
-    if (!r) return []
-    return [{ id: r.vod_id, title: r.vod_name, cover: r.vod_pic, rate: r.vod_douban_score }]
-  })
+  if (page < 1) return []
+  return items.slice((page - 1) * HOT_PAGE_SIZE, page * HOT_PAGE_SIZE).map((r) =>
+    source.short
+      ? {
+          id: r.vod_id,
+          title: r.vod_name,
+          cover: r.vod_pic,
+          rate: r.vod_douban_score,
+          img: r.vod_pic,
+          hotValue: r.vod_id % 3 === 0 ? 0 : 1000 + ((r.vod_id * 389) % 8000),
+        }
+      : { id: r.vod_id, title: r.vod_name, cover: r.vod_pic, rate: r.vod_douban_score },
+  )
 }
 
 export const SEARCH_PAGE_SIZE = 10

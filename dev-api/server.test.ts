@@ -133,13 +133,18 @@ describe('details', () => {
 })
 
 describe('hot lists', () => {
-  it('gives 12 items on every page up to 50, the same each time, then none', async () => {
-    const ask = async (page: number) => json(await post('/api/hot', { type: '1', page, api_url: sourceA() }))
-    const first = await ask(50)
-    expect(list(first.data)).toHaveLength(12)
-    expect(await ask(50)).toEqual(first)
-    expect(list((await ask(51)).data)).toEqual([])
-    const item = list(first.data)[0]
+  it('pages each film category once, 12 titles at a time, then answers empty pages', async () => {
+    const ask = async (type: string, page: number) =>
+      list(json(await post('/api/hot', { type, page, api_url: sourceA() })).data)
+    const pages = await Promise.all([1, 2, 3, 4, 37].map((page) => ask('1', page)))
+    expect(pages.map((items) => items.length)).toEqual([12, 12, 12, 0, 0])
+    const ids = pages.flat().map((item) => item.id)
+    expect(new Set(ids).size).toBe(36)
+    expect(await ask('1', 2)).toEqual(pages[1])
+    // A category of exactly one page ends after it instead of repeating it.
+    expect((await ask('2', 1)).length).toBe(12)
+    expect(await ask('2', 2)).toEqual([])
+    const item = pages[0]?.[0]
     const detail = json(await post('/api/detail', { api: sourceA(), ids: String(item?.id) }))
     expect(detail.data).toMatchObject({ vod_name: item?.title })
   })

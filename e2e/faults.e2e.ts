@@ -393,6 +393,8 @@ const scenarios: Scenario[] = [
     },
     retry: async ({ page }) => {
       const block = page.getByTestId('hot-movie')
+      // The demo's list ends after a few pages: draw page 1, which holds titles.
+      await page.evaluate(() => (Math.random = () => 0))
       await block.getByRole('button', { name: '换一换' }).click()
       await expect(block.getByTestId('hot-card').first()).toBeVisible()
     },

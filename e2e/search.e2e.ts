@@ -151,13 +151,19 @@ test.describe('search', () => {
     const block = page.getByTestId('hot-movie')
     await expect(block.getByTestId('hot-card').first()).toBeVisible()
     await expect(block.getByRole('tab', { name: '电影' })).toHaveAttribute('aria-selected', 'true')
+    const firstTitles = await block.getByTestId('hot-card').allTextContents()
+    // The demo's 电影 list holds three pages; the draw lands on page 2 (0.03 × 50, plus 1).
+    await page.evaluate(() => (Math.random = () => 0.03))
     await block.getByRole('button', { name: '换一换' }).click()
     await expect.poll(async () => (await api.requests('/api/hot')).length).toBe(2)
     const [, random] = await api.bodies('/api/hot')
-    expect(random?.type).toBe('1')
-    expect(random?.page).toBeGreaterThanOrEqual(1)
-    expect(random?.page).toBeLessThanOrEqual(50)
-    await expect(block.getByTestId('hot-card').first()).toBeVisible()
+    expect(random).toMatchObject({ type: '1', page: 2 })
+    await expect
+      .poll(async () => {
+        const titles = await block.getByTestId('hot-card').allTextContents()
+        return titles.length > 0 && titles.every((title) => !firstTitles.includes(title))
+      })
+      .toBe(true)
     await block.getByRole('tab', { name: '电视剧' }).click()
     await expect(block.getByTestId('hot-card').first()).toBeVisible()
     // Scrolling the block into view may load more of the new category after its first page.

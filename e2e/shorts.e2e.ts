@@ -6,9 +6,55 @@ test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the short-drama player is driven by touch')
 })
 
-/** The short player's count of live HLS decoders, which it offers to these tests. */
-function liveDecoders(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => (window as { __shortPlayerDecoders?: () => number }).__shortPlayerDecoders?.())
+interface DecoderCounts {
+  /** Media sources made by the page that are still attached to an element. */
+  mediaSources: number
+  /** Workers started by the page and not terminated (hls.js shares one among its decoders). */
+  workers: number
+}
+
+/**
+ * Counts what the page's HLS decoders hold, from before the app starts: each live decoder keeps
+ * an open media source and a claim on the transmuxing worker, which its destruction gives back.
+ * Sources are held weakly, so counting keeps none of them alive.
+ */
+async function countDecoders(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const sources: WeakRef<MediaSource>[] = []
+    const RealMediaSource = window.MediaSource
+    window.MediaSource = class extends RealMediaSource {
+      constructor() {
+        super()
+        sources.push(new WeakRef(this))
+      }
+    } as typeof MediaSource
+    let workers = 0
+    const RealWorker = window.Worker
+    window.Worker = class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options)
+        workers += 1
+      }
+      terminate(): void {
+        workers -= 1
+        super.terminate()
+      }
+    } as typeof Worker
+    ;(window as unknown as { __decoderCounts: () => DecoderCounts }).__decoderCounts = () => ({
+      mediaSources: sources.filter((ref) => {
+        const source = ref.deref()
+        return source !== undefined && source.readyState !== 'closed'
+      }).length,
+      workers,
+    })
+  })
+}
+
+function liveDecoders(page: Page): Promise<DecoderCounts> {
+  return page.evaluate(() =>
+    (window as unknown as { __decoderCounts: () => DecoderCounts }).__decoderCounts(),
+  )
 }
 
 const player = (page: Page) => page.getByTestId('short-player')
@@ -195,8 +241,10 @@ test('a page hidden by closing the tab keeps the progress', async ({ page }) => 
 })
 
 test('leaving the player stops playing and loading', async ({ page, api }) => {
+  await countDecoders(page)
   await openDrama(page)
   await waitUntilPlaying(page)
+  expect(await liveDecoders(page)).toEqual({ mediaSources: 1, workers: 1 })
   await page.goBack()
   await expect(player(page)).toBeHidden()
   await page.waitForTimeout(500)
@@ -205,7 +253,7 @@ test('leaving the player stops playing and loading', async ({ page, api }) => {
   const after = (await api.log()).filter((entry) => entry.path.startsWith('/media/')).length
   expect(after).toBe(before)
   expect(await page.locator('video').count()).toBe(0)
-  expect(await liveDecoders(page)).toBe(0)
+  expect(await liveDecoders(page)).toEqual({ mediaSources: 0, workers: 0 })
 })
 
 test('the back button of a player opened cold goes to the short page', async ({ page, baseURL }) => {
@@ -222,6 +270,7 @@ test('30 open-swipe-leave rounds leave no video, decoder, media source, worker o
   page,
 }) => {
   test.setTimeout(240_000)
+  await countDecoders(page)
   await page.goto('/#/short')
   await expect(page.getByTestId('short-card').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
@@ -268,7 +317,7 @@ test('30 open-swipe-leave rounds leave no video, decoder, media source, worker o
   }
   await page.waitForTimeout(600)
 
-  expect(await liveDecoders(page)).toBe(0)
+  expect(await liveDecoders(page)).toEqual({ mediaSources: 0, workers: 0 })
   expect(await liveObjects('HTMLVideoElement')).toBe(0)
   expect(await liveObjects('MediaSource')).toBe(0)
   expect(page.workers()).toHaveLength(0)

@@ -5,7 +5,8 @@ import HistoryModal from './HistoryModal.vue'
 import { useInfoStore } from '@/shell/infoStore'
 import { toast } from '@/shell/toast'
 import { mountWithApp } from '@/testing/mount'
-import { fakeServer, json, makeRecord, noAnswer, type Answer } from './testing'
+import { makeRecord } from './testing'
+import { fakeServer, json, noAnswer, type Answer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

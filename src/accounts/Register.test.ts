@@ -6,7 +6,8 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import Register from './Register.vue'
 import { useInfoStore } from '@/shell/infoStore'
 import { toast } from '@/shell/toast'
-import { fakeServer, json, keptAlive, noAnswer } from './testing'
+import { keptAlive } from './testing'
+import { fakeServer, json, noAnswer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

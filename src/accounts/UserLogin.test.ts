@@ -2,10 +2,11 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import UserLogin from './UserLogin.vue'
 import { toast } from '@/shell/toast'
-import { fakeServer, json, keptAlive, makeRecord, noAnswer, type Answer } from './testing'
+import { createTestRouter } from '@/testing/router'
+import { keptAlive, makeRecord } from './testing'
+import { fakeServer, json, noAnswer, type Answer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -35,10 +36,7 @@ afterEach(() => {
 
 async function mountLogin(answers: Record<string, Answer> = {}) {
   const server = fakeServer({ 'GET /auth/captcha': captcha, ...answers })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/login', '/user', '/'].map((path) => ({ path, component: { render: () => null } })),
-  })
+  const router = createTestRouter()
   await router.push('/login')
   const { host, shown } = keptAlive(UserLogin)
   const wrapper = mount(host, { global: { plugins: [router] } })

@@ -6,7 +6,8 @@ import {
   syncHistoryOnLogin,
   takeServerHistory,
 } from './historySync'
-import { fakeServer, json, makeRecord, noAnswer, type Answer, type SentRequest } from './testing'
+import { makeRecord } from './testing'
+import { fakeServer, json, noAnswer, type Answer, type SentRequest } from '@/testing/fakeServer'
 
 let sent: SentRequest[] = []
 let answers: Record<string, Answer> = {}

@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { toast } from '@/shell/toast'
-import { fakeServer, json, makeRecord, noAnswer } from './testing'
-import type { Answer } from './testing'
+import { makeRecord } from './testing'
+import { fakeServer, json, noAnswer } from '@/testing/fakeServer'
+import type { Answer } from '@/testing/fakeServer'
 import { DELETE_WAIT_MS, useHistoryPage } from './useHistoryPage'
 
 vi.mock('@/shell/toast', () => ({

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import AdminHome from './AdminHome.vue'
 import Update from './Update.vue'
-import { buttonByText, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
-import type { ReplyFn } from './testKit'
+import { buttonByText, mountAdminPage, resetAdminTest } from './testKit'
+import { fakeServer } from '@/testing/fakeServer'
+import type { Answer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -19,7 +20,7 @@ const releases = (...versions: string[]) =>
     url: `https://rel.example/${version}.zip`,
   }))
 
-function consoleServer(reply: ReplyFn) {
+function consoleServer(reply: Answer) {
   return fakeServer((request) => {
     if (request.path === '/admin/users')
       return Response.json({ success: true, data: [], pagination: { total: 0 } })

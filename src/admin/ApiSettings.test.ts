@@ -4,14 +4,8 @@ import { useInfoStore } from '@/shell/infoStore'
 import { toast } from '@/shell/toast'
 import type { WebParseApi } from '@/shell/types'
 import ApiSettings from './ApiSettings.vue'
-import {
-  buttonByText,
-  confirmPopup,
-  fakeServer,
-  mountAdminPage,
-  openConfirmations,
-  resetAdminTest,
-} from './testKit'
+import { buttonByText, confirmPopup, mountAdminPage, openConfirmations, resetAdminTest } from './testKit'
+import { fakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

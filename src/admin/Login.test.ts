@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import Login from './Login.vue'
-import { buttonByText, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
-import type { ReplyFn } from './testKit'
+import { buttonByText, mountAdminPage, resetAdminTest } from './testKit'
+import { fakeServer } from '@/testing/fakeServer'
+import type { Answer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
@@ -11,7 +12,7 @@ vi.mock('@/shell/toast', () => ({
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><text onclick="alert(1)">Ab3d</text></svg>'
 
-function server(login: ReplyFn = () => Response.json({ message: '登录成功', token: 'tok-1' })) {
+function server(login: Answer = () => Response.json({ message: '登录成功', token: 'tok-1' })) {
   return fakeServer((request) =>
     request.path === '/api/captcha'
       ? Response.json({ captchaImage: SVG, captchaText: 'Ab3d' })

@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import UserManagement from './UserManagement.vue'
-import { buttonByText, confirmPopup, deferred, fakeServer, mountAdminPage, resetAdminTest } from './testKit'
-import type { SentRequest } from './testKit'
+import { buttonByText, confirmPopup, deferred, mountAdminPage, resetAdminTest } from './testKit'
+import { fakeServer } from '@/testing/fakeServer'
+import type { SentRequest } from '@/testing/fakeServer'
 import type { AdminUserRecord } from './types'
 
 vi.mock('@/shell/toast', () => ({

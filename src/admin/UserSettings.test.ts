@@ -2,14 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '@/shell/toast'
 import UserSettings from './UserSettings.vue'
-import {
-  buttonByText,
-  confirmPopup,
-  fakeServer,
-  mountAdminPage,
-  openConfirmations,
-  resetAdminTest,
-} from './testKit'
+import { buttonByText, confirmPopup, mountAdminPage, openConfirmations, resetAdminTest } from './testKit'
+import { fakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

@@ -1,5 +1,6 @@
-// Shared pieces of the admin console's component tests: a fake API server behind `fetch` and a
-// mount helper that shows a page as a routed, kept-alive screen (on the app's shared mount).
+// Shared pieces of the admin console's component tests: a mount helper that shows a page as a
+// routed, kept-alive screen (on the app's shared mount), pop-up helpers and a fresh start per test.
+// The fake API server is the shared one in `@/testing/fakeServer`.
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
@@ -27,44 +28,6 @@ if (!('getBBox' in SVGElement.prototype)) {
   Object.defineProperty(SVGElement.prototype, 'getBBox', {
     value: () => ({ x: 0, y: 0, width: 0, height: 0 }),
   })
-}
-
-export interface SentRequest {
-  method: string
-  path: string
-  query: URLSearchParams
-  authorization: string | null
-  body: unknown
-}
-
-export type ReplyFn = (request: SentRequest) => Response | Promise<Response>
-
-/** Replaces `fetch`; every request is recorded and answered by `reply`. */
-export function fakeServer(reply: ReplyFn = () => Response.json({ success: true })) {
-  const sent: SentRequest[] = []
-  let handler = reply
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      const url = new URL(input.url)
-      const text = await input.text()
-      const request: SentRequest = {
-        method: input.method,
-        path: url.pathname,
-        query: url.searchParams,
-        authorization: input.headers.get('authorization'),
-        body: text ? JSON.parse(text) : undefined,
-      }
-      sent.push(request)
-      return handler(request)
-    }),
-  )
-  return {
-    sent,
-    answer(next: ReplyFn) {
-      handler = next
-    },
-  }
 }
 
 export function deferred<T>() {

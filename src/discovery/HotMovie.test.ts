@@ -7,7 +7,7 @@ import { fetchHotList } from './api'
 import type { HotListReply } from './api'
 import { ApiFailure } from '@/shell/http'
 import { useInfoStore } from '@/shell/infoStore'
-import type { HotItem } from '@/shell/infoStore'
+import type { HotItem } from '@/shell/types'
 import { lazy } from '@/shell/lazy'
 import { toast } from '@/shell/toast'
 import HotMovie from './HotMovie.vue'
@@ -184,6 +184,28 @@ describe('HotMovie', () => {
     await flushPromises()
     expect(vi.mocked(fetchHotList).mock.calls[2]?.[0]).toMatchObject({ page: 27 })
     expect(cards()).toHaveLength(5)
+  })
+
+  it('drops titles a later page repeats, and ends the list on a page that brings none', async () => {
+    settings()
+    vi.mocked(fetchHotList)
+      .mockResolvedValueOnce(reply(items(3)))
+      // A wrap-around server: page 2 repeats 2 (as text) and itself, page 3 only repeats.
+      .mockResolvedValueOnce(reply([{ id: '2', title: '热片2' }, ...items(1, 4), ...items(2, 4)]))
+      .mockResolvedValueOnce(reply(items(4, 1)))
+    const { cards, wrapper } = await mountBlock()
+    const more = () => wrapper.findAll('button').find((el) => el.text() === '点击加载更多')
+    await more()?.trigger('click')
+    await flushPromises()
+    expect(cards().map((card) => card.text())).toEqual(
+      ['热片1', '热片2', '热片3', '热片4', '热片5'].map((title) => expect.stringContaining(title)),
+    )
+    expect(cards()).toHaveLength(5)
+    await more()?.trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(5)
+    expect(wrapper.text()).toContain('已经到底啦~')
+    expect(fetchHotList).toHaveBeenCalledTimes(3)
   })
 
   it('a failed load-more shows no toast and asks for the same page next time; an empty page ends the list', async () => {

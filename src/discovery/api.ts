@@ -1,7 +1,7 @@
 import { objectReply, request } from '@/shell/http'
 import { toHotItems, toVodRecords } from '@/shell/records'
-import type { HotItem } from '@/shell/infoStore'
-import type { VodRecord } from './types'
+import type { HotItem } from '@/shell/types'
+import type { VodRecord } from '@/shell/types'
 
 export interface SearchReply {
   success: boolean

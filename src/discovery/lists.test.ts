@@ -4,8 +4,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { fetchHotList, searchVideos } from './api'
-import { useHotList } from './hot/useHotList'
-import type { HotItem } from '@/shell/infoStore'
+import { useHotList, withoutRepeats } from './hot/useHotList'
+import type { HotItem } from '@/shell/types'
 import { parseHotSource } from '@/shell/settings'
 import { useSourceSearch } from './search/useSourceSearch'
 import { ApiFailure } from '@/shell/http'
@@ -68,6 +68,28 @@ describe('useHotList on given inputs', () => {
     await flushPromises()
     expect(fetchHotList).not.toHaveBeenCalled()
     expect(list.busy.value).toBe(false)
+  })
+})
+
+describe('withoutRepeats', () => {
+  it.each([
+    ['keeps new titles in order', [{ id: 1 }], [{ id: 3 }, { id: 2 }], [{ id: 3 }, { id: 2 }]],
+    [
+      'drops one already shown, by number or text',
+      [{ id: 1 }, { id: '2' }],
+      [{ id: '1' }, { id: 2 }, { id: 3 }],
+      [{ id: 3 }],
+    ],
+    ['drops a repeat within the page', [], [{ id: 5 }, { id: 5 }, { id: '5' }], [{ id: 5 }]],
+    [
+      'keeps items without an id',
+      [{ title: 'x' }],
+      [{ title: 'x' }, { title: 'y' }],
+      [{ title: 'x' }, { title: 'y' }],
+    ],
+    ['gives nothing for a page of repeats', [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 1 }], []],
+  ])('%s', (_name, shown: HotItem[], arrived: HotItem[], expected: HotItem[]) => {
+    expect(withoutRepeats(shown, arrived)).toEqual(expected)
   })
 })
 

@@ -1,4 +1,5 @@
-import type { MovieListCache, VodRecord } from './types'
+import type { MovieListCache } from './types'
+import type { VodRecord } from '@/shell/types'
 import { isRecord, movieListKey, readJson, writeJson, removeKey } from '@/shell/storage'
 import { toVodRecords } from '@/shell/records'
 

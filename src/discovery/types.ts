@@ -1,7 +1,5 @@
 import type { VodRecord } from '@/shell/types'
 
-export type { VodRecord }
-
 /** One search tab's records as kept under `movieList_<n>`. */
 export interface MovieListCache {
   data: VodRecord[]

@@ -6,7 +6,6 @@ import {
   pickStartEpisode,
   pickStartSource,
   startIndex,
-  usesBuiltInPlayer,
 } from './playSources'
 import type { PlaySource } from '@/shell/types'
 import { buildWatchRecord } from '@/testing/builders'
@@ -209,16 +208,4 @@ describe('neighbourIndex', () => {
       expect(neighbourIndex(k, length, reversed, direction)).toBe(expected)
     },
   )
-})
-
-describe('usesBuiltInPlayer', () => {
-  it.each([
-    { isApp: false, web: 'yes', app: 'no', expected: true },
-    { isApp: false, web: 'no', app: 'yes', expected: false },
-    { isApp: false, web: undefined, app: 'yes', expected: false },
-    { isApp: true, web: 'no', app: 'yes', expected: true },
-    { isApp: true, web: 'yes', app: 'YES', expected: false },
-  ])('in app $isApp with web $web and app $app', ({ isApp, web, app, expected }) => {
-    expect(usesBuiltInPlayer(isApp, { web_player_switch: web, app_player_switch: app })).toBe(expected)
-  })
 })

@@ -105,6 +105,3 @@ export function neighbourIndex(
   const target = playingIndex + step
   return target >= 0 && target < length ? target : -1
 }
-
-// The player switch's rule lives with the parsed settings; re-exported for the existing callers.
-export { usesBuiltInPlayer } from '@/shell/useSettings'

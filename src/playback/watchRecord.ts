@@ -1,5 +1,5 @@
 import { makeWatchRecord, saveWatchRecord } from '@/shell/watchHistory'
-import type { PlayData } from './types'
+import type { PlayData } from '@/shell/types'
 
 const SYNC_FAILED = '同步观看记录到服务器失败:'
 

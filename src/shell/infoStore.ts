@@ -6,8 +6,6 @@ import { takeSettingsRequests } from './earlySettings'
 import { findNativeShell } from './nativeShell'
 import type { HotItem, PlayData, SensitiveSiteInfo, SiteInfo, WebParseApi } from './types'
 
-export type { HotItem }
-
 /** The page-global hooks that screens offer each other. */
 export interface GlobalLoadingHook {
   show(): void

@@ -86,10 +86,6 @@ export function findNativeShell(): NativeShell | undefined {
   return shell && typeof shell === 'object' && typeof shell.quit === 'function' ? shell : undefined
 }
 
-export function isInsideNativeShell(): boolean {
-  return findNativeShell() !== undefined
-}
-
 /**
  * True when an address may be handed to the shell to open outside the app: any scheme (web,
  * chat apps, telephone, mail) but the script ones. The URL parser drops the white space and

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useInfoStore } from './infoStore'
-import { useSettings } from './useSettings'
+import { usesBuiltInPlayer, useSettings } from './useSettings'
 
 describe('useSettings', () => {
   it('derives the lists once per store and follows a saved setting', () => {
@@ -38,5 +38,17 @@ describe('useSettings', () => {
     expect(useSettings().searchSources.value).toHaveLength(1)
     setActivePinia(createPinia())
     expect(useSettings().searchSources.value).toHaveLength(0)
+  })
+})
+
+describe('usesBuiltInPlayer', () => {
+  it.each([
+    { isApp: false, web: 'yes', app: 'no', expected: true },
+    { isApp: false, web: 'no', app: 'yes', expected: false },
+    { isApp: false, web: undefined, app: 'yes', expected: false },
+    { isApp: true, web: 'no', app: 'yes', expected: true },
+    { isApp: true, web: 'yes', app: 'YES', expected: false },
+  ])('in app $isApp with web $web and app $app', ({ isApp, web, app, expected }) => {
+    expect(usesBuiltInPlayer(isApp, { web_player_switch: web, app_player_switch: app })).toBe(expected)
   })
 })

@@ -1,6 +1,6 @@
 // One way for component tests to mount a screen or a piece of one as the app runs it: with the
 // real Pinia (the test's active one, so a store set up before mounting is the one the screen
-// reads), a memory router that knows the app's route names, the lazy-image directive, and the
+// reads), a memory router on the app's route table, the lazy-image directive, and the
 // stubs a test asks for. Mounted wrappers are unmounted after each test.
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
@@ -9,30 +9,11 @@ import type { Pinia } from 'pinia'
 import { afterEach } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import type { Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import type { RouteLocationRaw, Router, RouteRecordRaw } from 'vue-router'
 import { lazy } from '@/shell/lazy'
+import { createTestRouter } from './router'
 
 enableAutoUnmount(afterEach)
-
-const emptyScreen = { render: () => null }
-
-/** The app's routes by path and name, each with an empty screen. */
-const standInRoutes: RouteRecordRaw[] = [
-  { path: '/', name: 'home' },
-  { path: '/find', name: 'find' },
-  { path: '/short', name: 'short' },
-  { path: '/short/player', name: 'shortPlayer' },
-  { path: '/irfame', name: 'irfame' },
-  { path: '/user', name: 'user' },
-  { path: '/login', name: 'userLogin' },
-  { path: '/register', name: 'register' },
-  { path: '/searchresult', name: 'searchresult' },
-  { path: '/admin', name: 'admin' },
-  { path: '/adminlogin', name: 'adminlogin' },
-  { path: '/play', name: 'play' },
-  { path: '/history', name: 'history' },
-].map((route) => ({ ...route, component: emptyScreen }))
 
 export interface MountWithAppOptions {
   /** Routes that replace the stand-in of the same path (a test's real screen at `/play`, say). */
@@ -57,11 +38,7 @@ export async function mountWithApp(
 ): Promise<MountedWithApp> {
   const pinia = getActivePinia() ?? createPinia()
   setActivePinia(pinia)
-  const ownPaths = new Set((options.routes ?? []).map((route) => route.path))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [...(options.routes ?? []), ...standInRoutes.filter((route) => !ownPaths.has(route.path))],
-  })
+  const router = createTestRouter(options.routes)
   await router.push(options.at ?? '/')
   const root = options.keepAlive
     ? defineComponent({ render: () => h(KeepAlive, null, [h(component, options.props)]) })

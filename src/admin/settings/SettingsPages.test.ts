@@ -14,11 +14,11 @@ import {
   buttonByText,
   confirmPopup,
   deferred,
-  fakeServer,
   mountAdminPage,
   openConfirmations,
   resetAdminTest,
 } from '../testKit'
+import { fakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

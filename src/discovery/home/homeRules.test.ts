@@ -3,12 +3,12 @@ import {
   hasAppLink,
   homeTitle,
   isDomainShown,
-  isNarrowWindow,
   phoneBackground,
   slideAction,
   slideInRange,
   swipeTarget,
 } from './homeRules'
+import { isNarrowWindow } from '@/shell/layout'
 
 describe('isDomainShown', () => {
   it.each([

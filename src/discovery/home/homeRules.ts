@@ -1,7 +1,5 @@
 import type { CarouselSlide } from '@/shell/settings'
 
-export { PHONE_MAX_WIDTH, isNarrowWindow } from '@/shell/layout'
-
 /** The home page's document title: the site's title, or the start page's while it has none. */
 export function homeTitle(webTitle: string | undefined): string {
   return webTitle || '加载中...'

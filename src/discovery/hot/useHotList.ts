@@ -2,7 +2,7 @@ import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch } from 'v
 import type { Ref } from 'vue'
 import { fetchHotList } from '@/discovery/api'
 import { failureText } from '@/shell/http'
-import type { HotItem } from '@/shell/infoStore'
+import type { HotItem } from '@/shell/types'
 import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
@@ -40,6 +40,23 @@ export function hotCacheKey(type: string, page: number): string {
 /** A whole number drawn evenly from 1 to 50. */
 export function randomHotPage(random: () => number = Math.random): number {
   return Math.floor(random() * RANDOM_PAGES) + 1
+}
+
+/**
+ * `arrived` without the titles already in `shown` or earlier in `arrived` (the same `id`, whether
+ * sent as a number or as text). Servers whose pages overlap or wrap around repeat titles; an item
+ * without an id cannot be matched and is kept.
+ */
+export function withoutRepeats(shown: readonly HotItem[], arrived: readonly HotItem[]): HotItem[] {
+  const seen = new Set<string>()
+  for (const item of shown) if (item.id !== undefined) seen.add(String(item.id))
+  return arrived.filter((item) => {
+    if (item.id === undefined) return true
+    const key = String(item.id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
 }
 
 /**
@@ -82,7 +99,7 @@ export function useHotList({
         if (unsuccessfulText) toast.error(unsuccessfulText)
         return
       }
-      const arrived = prepare(reply.data)
+      const arrived = withoutRepeats([], prepare(reply.data))
       items.value = arrived
       cache.set(hotCacheKey(type, pageNumber), arrived)
     } catch (error) {
@@ -104,7 +121,7 @@ export function useHotList({
     const cached = cache.get(hotCacheKey(type, 1))
     if (cached) {
       pageLoad.invalidate()
-      items.value = prepare(cached)
+      items.value = withoutRepeats([], prepare(cached))
       busy.value = false
       return
     }
@@ -137,8 +154,11 @@ export function useHotList({
         { signal: ticket.signal },
       )
       if (!moreLoad.isCurrent(ticket)) return
-      if (reply.success && reply.data.length > 0) {
-        items.value = [...items.value, ...prepare(reply.data)]
+      // A page that brings no title not yet shown ends the list, as an empty page does: a server
+      // that wraps around would otherwise be asked for repeats without end.
+      const fresh = reply.success ? withoutRepeats(items.value, prepare(reply.data)) : []
+      if (fresh.length > 0) {
+        items.value = [...items.value, ...fresh]
       } else {
         ended.value = true
         console.log('已经到底了，没有更多数据')

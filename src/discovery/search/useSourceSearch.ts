@@ -1,7 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { Ref } from 'vue'
 import { searchVideos } from '@/discovery/api'
-import type { SearchSource, VodRecord } from '@/discovery/types'
+import type { SearchSource } from '@/discovery/types'
+import type { VodRecord } from '@/shell/types'
 import { useLatest } from '@/shell/useLatest'
 import type { Latest } from '@/shell/useLatest'
 

@@ -19,16 +19,6 @@ export const UNLOAD_DELAY_MS = 350
 const NEXT_NOTICE_MS = 1500
 const RESUME_PLAY_DELAY_MS = 100
 
-// Every decoder this player has made and not yet destroyed; the browser tests read the count to
-// check that leaving the player leaves none behind.
-const liveDecoders = new Set<Hls>()
-declare global {
-  interface Window {
-    __shortPlayerDecoders?: () => number
-  }
-}
-if (typeof window !== 'undefined') window.__shortPlayerDecoders = () => liveDecoders.size
-
 function isAbortError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError'
 }
@@ -65,7 +55,6 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     if (!decoder) return
     const old = decoder
     decoder = null
-    liveDecoders.delete(old)
     old.destroy()
   }
 
@@ -96,7 +85,6 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     destroyDecoder()
     const instance = new Hls(SHORT_HLS_CONFIG)
     decoder = instance
-    liveDecoders.add(instance)
     instance.on(Hls.Events.MANIFEST_PARSED, () => {
       if (decoder !== instance) return
       // First resume point: only when the element already knows its duration.

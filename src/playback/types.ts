@@ -1,1 +1,0 @@
-export type { Episode, PlayData, PlaySource, ShownVodRecord } from '@/shell/types'
