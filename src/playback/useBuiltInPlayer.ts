@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { lockLandscape, lockPortrait } from './orientation'
 import { playsHlsNatively } from './streamRules'
-import { usePageVisit } from './usePageVisit'
+import { usePageVisit } from '@/shell/useVisit'
 import { createVideoWidget } from './videoWidget'
 import type { VideoWidget } from './videoWidget'
 

@@ -4,7 +4,7 @@ import { frameSandbox } from '@/shell/frameSandbox'
 import { isSafeFrameUrl } from '@/shell/openExternal'
 import type { WebParseApi } from '@/shell/types'
 import { useFrameFullscreen } from './useFrameFullscreen'
-import { usePageVisit } from './usePageVisit'
+import { usePageVisit } from '@/shell/useVisit'
 
 /**
  * The web parse frame: the chosen interface's page for an episode address, rebuilt for the same
