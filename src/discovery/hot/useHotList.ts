@@ -1,4 +1,4 @@
-import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { fetchHotList } from '@/discovery/api'
 import { failureText } from '@/shell/http'
@@ -7,6 +7,7 @@ import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { useLatest } from '@/shell/useLatest'
 import { distanceFromBottomOfWindow, useScrollListener } from '@/shell/useScrollLoad'
+import { useVisit } from '@/shell/useVisit'
 
 /** Where the first pages of the categories are kept between screens. */
 export interface HotPageCache {
@@ -176,7 +177,7 @@ export function useHotList({
       if (busy.value) return
       if (distanceFromBottomOfWindow() <= 200 && !loadingMore.value) void loadMoreHot()
     },
-    { throttle: 'leading', wait: 100, when: onScreen },
+    { throttle: { wait: 100 }, when: onScreen },
   )
 
   function observe(): void {
@@ -194,12 +195,9 @@ export function useHotList({
     observer.observe(element)
   }
 
-  onMounted(() => {
-    void start()
-    observe()
-  })
+  onMounted(() => void start())
+  useVisit({ onVisit: observe })
   watch(block, () => observe())
-  onActivated(observe)
   onBeforeUnmount(() => {
     observer?.disconnect()
     observer = undefined
