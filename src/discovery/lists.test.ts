@@ -118,6 +118,37 @@ describe('useSourceSearch', () => {
     expect(searchVideos).toHaveBeenCalledTimes(3)
   })
 
+  it('a first page asked again starts the tab over: a late further page is dropped and paging restarts', async () => {
+    const search = mountComposable(() => useSourceSearch({ keyword: ref('甜'), sources, loadMoreMin: 7 }))
+    search.reset()
+    vi.mocked(searchVideos).mockResolvedValueOnce({ success: true, data: many })
+    await search.searchTab(0)
+    vi.mocked(searchVideos).mockResolvedValueOnce({ success: true, data: many })
+    await search.loadMore()
+    expect(search.tabs.value[0]?.page).toBe(2)
+
+    let late: (value: { success: boolean; data: { vod_id: number }[] }) => void = () => {}
+    vi.mocked(searchVideos).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    const more = search.loadMore()
+    expect(search.loadingMore.value).toBe(true)
+    vi.mocked(searchVideos).mockResolvedValueOnce({ success: true, data: many })
+    const again = search.searchTab(0)
+    late({ success: true, data: [{ vod_id: 99 }] })
+    await Promise.all([more, again])
+    expect(search.tabs.value[0]).toMatchObject({ records: many, page: 1, state: 'idle' })
+    expect(search.loadingMore.value).toBe(false)
+
+    vi.mocked(searchVideos).mockResolvedValueOnce({ success: true, data: [{ vod_id: 20 }] })
+    await search.loadMore()
+    expect(vi.mocked(searchVideos).mock.calls.map(([body]) => body.page)).toEqual([
+      undefined,
+      2,
+      3,
+      undefined,
+      2,
+    ])
+  })
+
   it('marks a failed first page, sends the given first page number and drops answers of before a reset', async () => {
     const onError = vi.fn()
     const search = mountComposable(() =>

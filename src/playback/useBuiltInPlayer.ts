@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { lockLandscape, lockPortrait } from './orientation'
 import { playsHlsNatively } from './streamRules'
-import { usePageVisit } from './usePageVisit'
+import { useVisit } from '@/shell/useVisit'
 import { createVideoWidget } from './videoWidget'
 import type { VideoWidget } from './videoWidget'
 
@@ -71,7 +71,7 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
         next: () => options.onNext?.(),
         ended: () => {
           // An episode that ends behind another screen starts nothing.
-          if (isShown()) options.onEnded()
+          if (shown.value) options.onEnded()
         },
         fullscreen: onWidgetFullscreen,
         time: options.onTime,
@@ -96,22 +96,22 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
     if (document.visibilityState === 'hidden') savePosition()
   }
 
-  const isShown = usePageVisit(
-    () => {
+  const { shown } = useVisit({
+    onVisit() {
       window.addEventListener('pagehide', savePosition)
       document.addEventListener('visibilitychange', onVisibilityChange)
     },
-    () => {
+    onLeave() {
       stop()
       window.removeEventListener('pagehide', savePosition)
       document.removeEventListener('visibilitychange', onVisibilityChange)
     },
-  )
+  })
 
   return {
     play,
     stop,
-    isShown,
+    isShown: () => shown.value,
     hasWidget: () => widget !== null,
     pause: () => widget?.pause(),
     /** Stops the decoder's loading and pauses (a new address is being resolved). */

@@ -1,4 +1,4 @@
-import { computed, onActivated, onDeactivated, onMounted, ref, toRaw, watch } from 'vue'
+import { computed, ref, toRaw, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { decodeApiParam } from '@/discovery/apiParam'
@@ -10,6 +10,7 @@ import { toast } from '@/shell/toast'
 import type { Episode, ShownVodRecord, VodRecord } from '@/shell/types'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
+import { useVisit } from '@/shell/useVisit'
 import { readWatchHistory } from '@/shell/watchHistory'
 import { fetchDetail } from './detailApi'
 import {
@@ -63,7 +64,7 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
   const hasPrevious = computed(() => neighbour('previous') >= 0)
   const hasNext = computed(() => neighbour('next') >= 0)
 
-  let shown = false
+  const visit = useVisit()
   let loadedKey: string | null = null
 
   const link = () => readPlayLink(route.query)
@@ -164,28 +165,22 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
   function loadWhenLinkChanges(): void {
     const key = linkKey()
     const id = link().id
-    if (!shown || !key || !id || key === loadedKey) return
+    if (!visit.shown.value || !key || !id || key === loadedKey) return
     loadedKey = key
     void loadMovieDetails(id)
   }
 
   watch(linkKey, loadWhenLinkChanges)
 
-  function arrive(): void {
-    if (shown) return
-    shown = true
+  // Kept alive, the page arrives on each visit; mounted alone (outside a keep-alive) it arrives once.
+  visit.onVisit(() => {
     loadedKey = null
     loadWhenLinkChanges()
     // A link that names no film loads nothing: the loading state set on leaving ends here.
     if (loadedKey === null) detailLoading.value = false
-  }
+  })
 
-  // Kept alive, the page arrives through `activated`; mounted alone (outside a keep-alive) it arrives once.
-  onMounted(arrive)
-  onActivated(arrive)
-
-  onDeactivated(() => {
-    shown = false
+  visit.onLeave(() => {
     loadedKey = null
     // The film is loaded again on the next arrival: until then the page shows the loading state,
     // not the last film, whose sheets would close under a tap when the new answer replaced it.

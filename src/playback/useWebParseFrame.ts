@@ -4,7 +4,7 @@ import { frameSandbox } from '@/shell/frameSandbox'
 import { isSafeFrameUrl } from '@/shell/openExternal'
 import type { WebParseApi } from '@/shell/types'
 import { useFrameFullscreen } from './useFrameFullscreen'
-import { usePageVisit } from './usePageVisit'
+import { useVisit } from '@/shell/useVisit'
 
 /**
  * The web parse frame: the chosen interface's page for an episode address, rebuilt for the same
@@ -64,11 +64,14 @@ export function useWebParseFrame(area: Ref<HTMLElement | null>, webApis: () => W
     return frameEpisode.value
   }
 
-  usePageVisit(fullscreen.listen, () => {
-    remove()
-    frameEpisode.value = ''
-    fullscreen.stop()
-    fullscreen.reset()
+  useVisit({
+    onVisit: fullscreen.listen,
+    onLeave() {
+      remove()
+      frameEpisode.value = ''
+      fullscreen.stop()
+      fullscreen.reset()
+    },
   })
 
   return {

@@ -1,5 +1,6 @@
-import { onDeactivated, ref } from 'vue'
+import { ref } from 'vue'
 import type { Ref } from 'vue'
+import { useVisit } from './useVisit'
 
 /**
  * The open flag of a dialog that belongs to a kept-alive screen. The dialog is teleported out of
@@ -8,8 +9,6 @@ import type { Ref } from 'vue'
  */
 export function useScreenDialog(): Ref<boolean> {
   const open = ref(false)
-  onDeactivated(() => {
-    open.value = false
-  })
+  useVisit({ onLeave: () => (open.value = false) })
   return open
 }

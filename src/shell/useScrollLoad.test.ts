@@ -1,47 +1,71 @@
+/* eslint-disable vue/one-component-per-file -- a keep-alive host with two small screens */
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { throttleLeading, throttleWithTrailing } from './useScrollLoad'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import type { Ref } from 'vue'
+import { useScrollListener } from './useScrollLoad'
+import type { ScrollListenerOptions } from './useScrollLoad'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('throttleWithTrailing', () => {
-  it('runs at once, then once more at the end of the window for the events inside it', () => {
-    const run = vi.fn()
-    const throttled = throttleWithTrailing(run, 200, () => Date.now())
-    throttled()
-    expect(run).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(50)
-    throttled()
-    vi.advanceTimersByTime(50)
-    throttled()
-    expect(run).toHaveBeenCalledTimes(1)
+function mountListening(handler: () => void, options: ScrollListenerOptions = {}) {
+  const Screen = defineComponent({ setup: () => (useScrollListener(handler, options), () => h('section')) })
+  const Other = defineComponent({ setup: () => () => h('section', 'other') })
+  const current: Ref<'screen' | 'other'> = ref('screen')
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () => h(KeepAlive, null, [h(current.value === 'screen' ? Screen : Other)]),
+    }),
+  )
+  return { wrapper, current }
+}
+
+const scroll = () => window.dispatchEvent(new Event('scroll'))
+
+describe('useScrollListener', () => {
+  it('hears the window only while its screen is shown, and nothing once unmounted', async () => {
+    const handler = vi.fn()
+    const { wrapper, current } = mountListening(handler)
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(1)
+    current.value = 'other'
+    await nextTick()
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(1)
+    current.value = 'screen'
+    await nextTick()
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('drops the pending trailing run when the screen is left', async () => {
+    const handler = vi.fn()
+    const { current } = mountListening(handler, { throttle: { wait: 50, trailing: 'afterLastCall' } })
+    scroll()
+    scroll()
+    current.value = 'other'
+    await nextTick()
     vi.advanceTimersByTime(100)
-    expect(run).toHaveBeenCalledTimes(2)
-    vi.advanceTimersByTime(500)
-    expect(run).toHaveBeenCalledTimes(2)
+    expect(handler).toHaveBeenCalledTimes(1)
   })
 
-  it('cancel drops the pending trailing run', () => {
-    const run = vi.fn()
-    const throttled = throttleWithTrailing(run, 200, () => Date.now())
-    throttled()
-    throttled()
-    throttled.cancel()
-    vi.advanceTimersByTime(300)
-    expect(run).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('throttleLeading', () => {
-  it('drops calls inside the window, with no trailing run', () => {
-    const run = vi.fn()
-    const throttled = throttleLeading(run, 100, () => Date.now())
-    throttled()
-    vi.advanceTimersByTime(99)
-    throttled()
-    vi.advanceTimersByTime(500)
-    expect(run).toHaveBeenCalledTimes(1)
-    throttled()
-    expect(run).toHaveBeenCalledTimes(2)
+  it('listens only while its further condition holds', async () => {
+    const handler = vi.fn()
+    const onScreen = ref(false)
+    mountListening(handler, { when: onScreen })
+    scroll()
+    expect(handler).not.toHaveBeenCalled()
+    onScreen.value = true
+    await nextTick()
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(1)
+    onScreen.value = false
+    await nextTick()
+    scroll()
+    expect(handler).toHaveBeenCalledTimes(1)
   })
 })

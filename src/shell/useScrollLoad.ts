@@ -1,7 +1,10 @@
 // Scroll-to-load: a window scroll listener that lives only while its screen is shown, and the
-// measures and throttles the lists use with it.
-import { getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated, onMounted, watch } from 'vue'
+// measures the lists use with it.
+import { getCurrentInstance, watch } from 'vue'
 import type { Ref } from 'vue'
+import { throttle } from './throttle'
+import type { Throttled, Trailing } from './throttle'
+import { useVisit } from './useVisit'
 
 /** How far the page is from its bottom edge, measured as the search result lists do. */
 export function distanceToBottom(): number {
@@ -19,82 +22,31 @@ export function distanceFromBottomOfWindow(): number {
   return document.documentElement.scrollHeight - (offset + window.innerHeight)
 }
 
-export interface Throttled {
-  (): void
-  cancel(): void
-}
-
-/**
- * Runs `run` at most once per `wait` ms: an event after the window runs it at once; an earlier
- * event (re)schedules one trailing run for the end of the window.
- */
-export function throttleWithTrailing(run: () => void, wait: number, now: () => number = Date.now): Throttled {
-  let last = -Infinity
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const throttled = (() => {
-    const time = now()
-    clearTimeout(timer)
-    timer = undefined
-    if (time - last >= wait) {
-      last = time
-      run()
-      return
-    }
-    timer = setTimeout(
-      () => {
-        timer = undefined
-        last = time
-        run()
-      },
-      last + wait - time,
-    )
-  }) as Throttled
-  throttled.cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-  return throttled
-}
-
-/** Runs `run` only when `wait` ms have passed since its last run; other calls are dropped. */
-export function throttleLeading(run: () => void, wait: number, now: () => number = Date.now): () => void {
-  let last = -Infinity
-  return () => {
-    const time = now()
-    if (time - last < wait) return
-    last = time
-    run()
-  }
-}
-
 export interface ScrollListenerOptions {
-  /** `trailing`: at most once per `wait` ms with one trailing run; `leading`: extra events dropped. */
-  throttle?: 'none' | 'trailing' | 'leading'
-  wait?: number
+  /** Runs the handler at most once per `wait` ms, calls inside the window handled as `trailing` says. */
+  throttle?: { wait: number; trailing?: Trailing }
   /** A further condition (the block lies on screen); the listener is there only while it holds. */
   when?: Readonly<Ref<boolean>>
 }
 
 /**
- * Calls `handler` on the window's scroll events while the calling component's screen is shown:
- * the listener is added when the component is mounted or its kept-alive screen is shown again,
- * and removed when the screen is left or the component unmounted, never registered twice.
+ * Calls `handler` on the window's scroll events while the calling component's screen is shown
+ * (`useVisit`): the listener is added on each visit and removed on each leave and on unmount,
+ * never registered twice; a pending trailing run is dropped with it.
  */
 export function useScrollListener(handler: () => void, options: ScrollListenerOptions = {}): void {
-  const wait = options.wait ?? 0
-  const throttle = options.throttle ?? 'none'
-  const throttled: Throttled =
-    throttle === 'trailing'
-      ? throttleWithTrailing(handler, wait)
-      : Object.assign(throttle === 'leading' ? throttleLeading(handler, wait) : () => handler(), {
-          cancel() {},
-        })
+  const gate = options.throttle
+  const throttled: Throttled = gate
+    ? throttle(handler, gate.wait, { trailing: gate.trailing })
+    : Object.assign(() => handler(), { cancel() {} })
   const listener = () => throttled()
-  let shown = false
   let listening = false
 
+  if (!getCurrentInstance()) return
+  const { shown } = useVisit({ onVisit: sync, onLeave: sync })
+
   function sync(): void {
-    const wanted = shown && (options.when?.value ?? true)
+    const wanted = shown.value && (options.when?.value ?? true)
     if (wanted === listening) return
     listening = wanted
     if (wanted) {
@@ -105,15 +57,5 @@ export function useScrollListener(handler: () => void, options: ScrollListenerOp
     }
   }
 
-  function setShown(value: boolean): void {
-    shown = value
-    sync()
-  }
-
-  if (!getCurrentInstance()) return
-  onMounted(() => setShown(true))
-  onActivated(() => setShown(true))
-  onDeactivated(() => setShown(false))
-  onBeforeUnmount(() => setShown(false))
   if (options.when) watch(options.when, sync)
 }

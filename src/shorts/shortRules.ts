@@ -170,36 +170,3 @@ export function barFraction(pointerX: number, left: number, width: number): numb
 export function episodeButtonText(count: number): string {
   return count > 1 ? `选集 · 全${count}集 · 免费观看` : '全集·免费观看'
 }
-
-export interface Gate {
-  (): void
-  cancel(): void
-}
-
-/**
- * The short-drama page's scroll gate: each event cancels a pending run; it runs at once when
- * `wait` ms have passed since the last run, else `wait` ms after this event.
- */
-export function scrollGate(run: () => void, wait: number, now: () => number = Date.now): Gate {
-  let last = -Infinity
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const gate = (() => {
-    clearTimeout(timer)
-    timer = undefined
-    if (now() - last >= wait) {
-      last = now()
-      run()
-      return
-    }
-    timer = setTimeout(() => {
-      timer = undefined
-      last = now()
-      run()
-    }, wait)
-  }) as Gate
-  gate.cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-  return gate
-}

@@ -36,7 +36,7 @@ export function useShortList() {
   function selectCategory(index: number): boolean {
     if (index === list.currentIndex.value || !list.categories.value[index]) return false
     window.scrollTo({ top: 0, behavior: 'instant' })
-    list.items.value = []
+    list.clear()
     list.selectCategory(index)
     return true
   }

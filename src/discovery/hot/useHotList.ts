@@ -1,12 +1,13 @@
-import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { fetchHotList } from '@/discovery/api'
 import { failureText } from '@/shell/http'
 import type { HotItem } from '@/shell/types'
 import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
-import { useLatest } from '@/shell/useLatest'
+import { usePagedList } from '@/shell/usePagedList'
 import { distanceFromBottomOfWindow, useScrollListener } from '@/shell/useScrollLoad'
+import { useVisit } from '@/shell/useVisit'
 
 /** Where the first pages of the categories are kept between screens. */
 export interface HotPageCache {
@@ -76,56 +77,44 @@ export function useHotList({
   const apiUrl = computed(() => hotSource.value?.apiUrl ?? '')
 
   const currentIndex = ref(-1)
-  const items = ref<HotItem[]>([])
-  const busy = ref(true)
-  const page = ref(1)
-  const loadingMore = ref(false)
-  const ended = ref(false)
-  const pageLoad = useLatest()
-  const moreLoad = useLatest()
-
+  /** The block waits for its first category until `start` has chosen it (or found none). */
+  const started = ref(false)
   const currentType = computed(() => categories.value[currentIndex.value]?.type ?? '')
 
-  async function fetchHotPage(type: string, pageNumber = 1): Promise<void> {
-    const ticket = pageLoad.next()
-    busy.value = true
-    try {
-      const reply = await fetchHotList(
-        { type, page: pageNumber, api_url: apiUrl.value },
-        { signal: ticket.signal },
-      )
-      if (!pageLoad.isCurrent(ticket)) return
-      if (!reply.success) {
-        if (unsuccessfulText) toast.error(unsuccessfulText)
-        return
-      }
-      const arrived = withoutRepeats([], prepare(reply.data))
-      items.value = arrived
-      cache.set(hotCacheKey(type, pageNumber), arrived)
-    } catch (error) {
-      if (!pageLoad.isCurrent(ticket)) return
-      console.error('获取热门数据失败:', error)
-      toast.error(failureText(error))
-    } finally {
-      if (pageLoad.isCurrent(ticket)) busy.value = false
+  const list = usePagedList<HotItem>({
+    async fetchPage(page, signal) {
+      const reply = await fetchHotList({ type: currentType.value, page, api_url: apiUrl.value }, { signal })
+      if (!reply.success) return null
+      // A further page that brings no title not yet shown ends the list, as an empty page does: a
+      // server that wraps around would otherwise be asked for repeats without end.
+      const shown = list.loadingMore.value ? list.items.value : []
+      return { items: withoutRepeats(shown, prepare(reply.data)) }
+    },
+  })
+  const { items, page, loadingMore } = list
+  const busy = computed(() => !started.value || (list.state.value === 'loading' && !loadingMore.value))
+  const ended = computed(() => list.state.value === 'done')
+
+  /** Replaces the list with page `pageNumber` of the current category and caches that page. */
+  async function fetchHotPage(pageNumber = 1): Promise<void> {
+    const key = hotCacheKey(currentType.value, pageNumber)
+    const outcome = await list.load(pageNumber)
+    if (outcome.kind === 'loaded') {
+      cache.set(key, items.value)
+    } else if (outcome.kind === 'declined') {
+      if (unsuccessfulText) toast.error(unsuccessfulText)
+    } else if (outcome.kind === 'failed') {
+      console.error('获取热门数据失败:', outcome.error)
+      toast.error(failureText(outcome.error))
     }
   }
 
   function showCategory(index: number): void {
     currentIndex.value = index
-    page.value = 1
-    ended.value = false
-    moreLoad.invalidate()
-    loadingMore.value = false
-    const type = currentType.value
-    const cached = cache.get(hotCacheKey(type, 1))
-    if (cached) {
-      pageLoad.invalidate()
-      items.value = withoutRepeats([], prepare(cached))
-      busy.value = false
-      return
-    }
-    void fetchHotPage(type, 1)
+    started.value = true
+    const cached = cache.get(hotCacheKey(currentType.value, 1))
+    if (cached) list.show(withoutRepeats([], prepare(cached)), 1)
+    else void fetchHotPage(1)
   }
 
   function selectCategory(index: number): void {
@@ -135,41 +124,19 @@ export function useHotList({
 
   function refreshHotPage(): void {
     if (busy.value || currentIndex.value < 0) return
-    page.value = randomHotPage()
-    ended.value = false
-    moreLoad.invalidate()
-    loadingMore.value = false
-    void fetchHotPage(currentType.value, page.value)
+    void fetchHotPage(randomHotPage())
   }
 
   async function loadMoreHot(): Promise<void> {
     if (currentIndex.value < 0 || loadingMore.value || busy.value || ended.value) return
-    const ticket = moreLoad.next()
-    loadingMore.value = true
-    page.value += 1
-    const pageNumber = page.value
-    try {
-      const reply = await fetchHotList(
-        { type: currentType.value, page: pageNumber, api_url: apiUrl.value },
-        { signal: ticket.signal },
-      )
-      if (!moreLoad.isCurrent(ticket)) return
-      // A page that brings no title not yet shown ends the list, as an empty page does: a server
-      // that wraps around would otherwise be asked for repeats without end.
-      const fresh = reply.success ? withoutRepeats(items.value, prepare(reply.data)) : []
-      if (fresh.length > 0) {
-        items.value = [...items.value, ...fresh]
-      } else {
-        ended.value = true
-        console.log('已经到底了，没有更多数据')
-      }
-    } catch (error) {
-      if (!moreLoad.isCurrent(ticket)) return
-      console.error('加载更多数据失败:', error)
-      page.value = pageNumber - 1
-    } finally {
-      if (moreLoad.isCurrent(ticket)) loadingMore.value = false
-    }
+    const outcome = await list.loadMore()
+    if (outcome.kind === 'ended') console.log('已经到底了，没有更多数据')
+    else if (outcome.kind === 'failed') console.error('加载更多数据失败:', outcome.error)
+  }
+
+  /** Empties the list at once and abandons what runs; the next category then starts from nothing. */
+  function clear(): void {
+    list.reset()
   }
 
   /**
@@ -180,7 +147,7 @@ export function useHotList({
     const waiting = ready?.()
     if (waiting) await waiting
     if (!shown.value || categories.value.length === 0) {
-      busy.value = false
+      started.value = true
       return
     }
     showCategory(0)
@@ -196,7 +163,7 @@ export function useHotList({
       if (busy.value) return
       if (distanceFromBottomOfWindow() <= 200 && !loadingMore.value) void loadMoreHot()
     },
-    { throttle: 'leading', wait: 100, when: onScreen },
+    { throttle: { wait: 100 }, when: onScreen },
   )
 
   function observe(): void {
@@ -214,12 +181,9 @@ export function useHotList({
     observer.observe(element)
   }
 
-  onMounted(() => {
-    void start()
-    observe()
-  })
+  onMounted(() => void start())
+  useVisit({ onVisit: observe })
   watch(block, () => observe())
-  onActivated(observe)
   onBeforeUnmount(() => {
     observer?.disconnect()
     observer = undefined
@@ -237,6 +201,7 @@ export function useHotList({
     selectCategory,
     refreshHotPage,
     loadMoreHot,
+    clear,
     apiUrl,
   }
 }

@@ -1,4 +1,4 @@
-import { computed, nextTick, onActivated, onBeforeUnmount, onDeactivated, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { encodeApiParam } from '@/discovery/apiParam'
@@ -14,6 +14,7 @@ import { checkSearchPassword } from './searchPassword'
 import { onSearchAgain } from './searchAgain'
 import { setSearchBackground } from './searchBackground'
 import { distanceToBottom, useScrollListener } from '@/shell/useScrollLoad'
+import { useVisit } from '@/shell/useVisit'
 import { useSourceSearch } from './useSourceSearch'
 
 /** A tab asks for more only once it holds this many records. */
@@ -131,18 +132,17 @@ export function useSearchList({ keyword: routeKeyword, isShortSearch }: SearchLi
       if (distanceToBottom() >= 300) return
       if (tabs.value[currentTab.value]?.state !== 'done' && !loadingMore.value) void list.loadMore()
     },
-    { throttle: 'trailing', wait: 200 },
+    { throttle: { wait: 200, trailing: 'windowEnd' } },
   )
 
   const publishedHook = (index: number) => void fetchSearchMovie(index)
   function withdrawHook(): void {
     if (window.fetchSearchMovie === publishedHook) delete window.fetchSearchMovie
   }
-  onActivated(() => {
-    window.fetchSearchMovie = publishedHook
+  useVisit({
+    onVisit: () => (window.fetchSearchMovie = publishedHook),
+    onLeave: withdrawHook,
   })
-  onDeactivated(withdrawHook)
-  onBeforeUnmount(withdrawHook)
 
   return {
     sources,

@@ -1,9 +1,10 @@
-import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore } from '@/shell/infoStore'
 import { isNarrowWindow as isNarrow } from '@/shell/layout'
 import { useScrollListener } from '@/shell/useScrollLoad'
+import { useVisit } from '@/shell/useVisit'
 import { useSettings } from '@/shell/useSettings'
 import { clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 import { submitSearch } from './submitSearch'
@@ -104,17 +105,18 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   useScrollListener(onScroll)
 
   let focusTimer: ReturnType<typeof setTimeout> | undefined
-  onActivated(() => {
-    onScroll()
-    const keyword = route.query.keyword
-    if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
-    clearTimeout(focusTimer)
-    focusTimer = setTimeout(() => {
-      if (!searching.value) input.value?.focus()
-    }, 300)
+  useVisit({
+    onVisit() {
+      onScroll()
+      const keyword = route.query.keyword
+      if (typeof keyword === 'string' && keyword !== '') document.title = `${keyword} -  搜索结果`
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!searching.value) input.value?.focus()
+      }, 300)
+    },
+    onLeave: () => clearTimeout(focusTimer),
   })
-  onDeactivated(() => clearTimeout(focusTimer))
-  onBeforeUnmount(() => clearTimeout(focusTimer))
 
   return {
     text,

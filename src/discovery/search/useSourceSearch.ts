@@ -1,14 +1,14 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import { searchVideos } from '@/discovery/api'
 import type { SearchSource } from '@/discovery/types'
 import type { VodRecord } from '@/shell/types'
-import { useLatest } from '@/shell/useLatest'
-import type { Latest } from '@/shell/useLatest'
+import { usePagedList } from '@/shell/usePagedList'
+import type { ListState, PagedList } from '@/shell/usePagedList'
 
-/** `loading`: the first page runs; `done`: no further page; `error`: the last query failed. */
-export type ListState = 'idle' | 'loading' | 'done' | 'error'
+export type { ListState }
 
+/** `loading`: the first page runs; `done`: no further page; `error`: the first page failed. */
 export interface SourceTab {
   records: VodRecord[]
   /** The number of the last page loaded. */
@@ -33,10 +33,6 @@ export interface SourceSearchOptions {
   onError?: (error: unknown, firstPage: boolean) => void
 }
 
-function emptyTab(): SourceTab {
-  return { records: [], page: 1, state: 'idle' }
-}
-
 /**
  * A paged search over several sources, one tab per source: the first page of a tab on request,
  * further pages of the current tab on `loadMore`. One load-more runs at a time for all tabs, and
@@ -47,97 +43,83 @@ export function useSourceSearch(options: SourceSearchOptions) {
   const { keyword, sources } = options
   const loadMoreMin = options.loadMoreMin ?? 0
 
-  const tabs = ref<SourceTab[]>([])
+  const lists = shallowRef<PagedList<VodRecord>[]>([])
   const currentTab = ref(0)
-  const loadingMore = ref(false)
-  let firstPageLoads: Latest[] = []
-  const moreLoad = useLatest()
   /** The keyword of the last reset; further pages are asked for it. */
   let searchedKeyword = ''
 
-  const currentRecords = computed<VodRecord[]>(() => tabs.value[currentTab.value]?.records ?? [])
+  /** Tab n's list: page 1 is the first-page query of the current keyword, later pages the load-more. */
+  function tabList(n: number): PagedList<VodRecord> {
+    return usePagedList<VodRecord>({
+      async fetchPage(page, signal) {
+        const query: { api: string; keyword: string; page?: number } = {
+          api: sources.value[n]?.api ?? '',
+          keyword: page === 1 ? keyword.value : searchedKeyword,
+        }
+        if (page !== 1) query.page = page
+        else if (options.firstPage !== undefined) query.page = options.firstPage
+        const reply = await searchVideos(query, { signal })
+        return reply.success ? { items: reply.data } : null
+      },
+    })
+  }
+
+  /** A load-more runs inside the list, but the tab shows its records meanwhile, not the spinner. */
+  function tabState(list: PagedList<VodRecord>): ListState {
+    return list.loadingMore.value ? 'idle' : list.state.value
+  }
+
+  const tabs = computed<SourceTab[]>(() =>
+    lists.value.map((list) => ({ records: list.items.value, page: list.page.value, state: tabState(list) })),
+  )
+  const loadingMore = computed(() => lists.value.some((list) => list.loadingMore.value))
+  const currentRecords = computed<VodRecord[]>(() => lists.value[currentTab.value]?.items.value ?? [])
   const currentSource = computed<SearchSource | undefined>(() => sources.value[currentTab.value])
 
   function abandon(): void {
-    moreLoad.invalidate()
-    for (const load of firstPageLoads) load.invalidate()
+    for (const list of lists.value) list.reset()
   }
 
   /** Empties every tab (one per current source) and makes tab 0 current. */
   function reset(): void {
     abandon()
-    loadingMore.value = false
     searchedKeyword = keyword.value
     const count = sources.value.length
-    tabs.value = Array.from({ length: count }, emptyTab)
-    if (firstPageLoads.length !== count) firstPageLoads = Array.from({ length: count }, () => useLatest())
+    if (lists.value.length !== count) lists.value = Array.from({ length: count }, (_, n) => tabList(n))
     currentTab.value = 0
   }
 
   async function searchTab(n: number): Promise<void> {
     const text = keyword.value
     const source = sources.value[n]
-    const load = firstPageLoads[n]
-    const tab = tabs.value[n]
-    if (!text || !source || !load || !tab || tab.state === 'loading') return
+    const list = lists.value[n]
+    if (!text || !source || !list || tabState(list) === 'loading') return
     if (options.allow && !options.allow()) return
-    const ticket = load.next()
-    tab.state = 'loading'
-    try {
-      const query: { api: string; keyword: string; page?: number } = { api: source.api ?? '', keyword: text }
-      if (options.firstPage !== undefined) query.page = options.firstPage
-      const reply = await searchVideos(query, { signal: ticket.signal })
-      if (!load.isCurrent(ticket)) return
-      // A reply with `success` false leaves the tab as it was, but counts as a failed search.
-      tab.state = reply.success ? 'idle' : 'error'
-      if (!reply.success) return
-      tab.records = reply.data
-      options.onRecords?.(n, source, reply.data, true)
-    } catch (error) {
-      if (!load.isCurrent(ticket)) return
-      tab.state = 'error'
-      options.onError?.(error, true)
-    }
+    // A reply with `success` false leaves the tab as it was, but counts as a failed search.
+    const outcome = await list.load()
+    if (outcome.kind === 'loaded') options.onRecords?.(n, source, list.items.value, true)
+    else if (outcome.kind === 'failed') options.onError?.(outcome.error, true)
   }
 
   async function loadMore(): Promise<void> {
     const n = currentTab.value
     const source = sources.value[n]
-    const tab = tabs.value[n]
-    if (!source || !tab || tab.state === 'loading' || tab.state === 'done') return
-    if (tab.records.length < loadMoreMin || loadingMore.value) return
-    const ticket = moreLoad.next()
-    loadingMore.value = true
-    const page = tab.page + 1
-    tab.page = page
-    try {
-      const reply = await searchVideos(
-        { api: source.api ?? '', keyword: searchedKeyword, page },
-        { signal: ticket.signal },
-      )
-      if (!moreLoad.isCurrent(ticket)) return
-      if (!reply.success || reply.data.length === 0) {
-        tab.state = 'done'
-        tab.page = page - 1
-        return
-      }
-      tab.records = [...tab.records, ...reply.data]
-      options.onRecords?.(n, source, tab.records, false)
-    } catch (error) {
-      if (!moreLoad.isCurrent(ticket)) return
-      // The page steps back, so the next attempt asks for the same one.
-      tab.page = page - 1
-      options.onError?.(error, false)
-    } finally {
-      if (moreLoad.isCurrent(ticket)) loadingMore.value = false
-    }
+    const list = lists.value[n]
+    if (!source || !list) return
+    const state = tabState(list)
+    if (state === 'loading' || state === 'done') return
+    if (list.items.value.length < loadMoreMin || loadingMore.value) return
+    // An empty page or `success` false ends the tab; a failure leaves the page where it was.
+    const outcome = await list.loadMore()
+    if (outcome.kind === 'loaded') options.onRecords?.(n, source, list.items.value, false)
+    else if (outcome.kind === 'failed') options.onError?.(outcome.error, false)
   }
 
   /** Shows tab n; an empty tab is searched (again) when there is a keyword. True when it searched. */
   function selectTab(n: number): boolean {
     if (n === currentTab.value) return false
     currentTab.value = n
-    if (!keyword.value || (tabs.value[n]?.records.length ?? 0) > 0) return false
+    if (!keyword.value || (lists.value[n]?.items.value.length ?? 0) > 0) return false
     void searchTab(n)
     return true
   }

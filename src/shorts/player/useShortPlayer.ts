@@ -4,7 +4,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
 import type { VodRecord } from '@/shell/types'
 import { fetchDetail } from '@/playback/detailApi'
-import { usePageVisit } from '@/playback/usePageVisit'
+import { useVisit } from '@/shell/useVisit'
 import { isAborted } from '@/shell/http'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
@@ -184,7 +184,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
 
   void initShortPlayer()
   // Registered first, so a destroyed page's leave runs before the teardown below.
-  usePageVisit(() => void onShow(), onLeave)
+  useVisit({ onVisit: () => void onShow(), onLeave })
   onBeforeUnmount(() => {
     state.shown = false
     clearTimeout(hintTimer)
