@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { postWatchRecord } from './api'
-import { fakeServer, json, makeRecord, type Answer } from './testing'
+import { fakeServer, json, type Answer } from '@/testing/fakeServer'
+import { makeRecord } from './testing'
 
 beforeEach(() => {
   localStorage.clear()
@@ -16,7 +17,13 @@ describe('postWatchRecord', () => {
     const { sent } = fakeServer()
     await postWatchRecord(makeRecord(3))
     expect(sent).toEqual([
-      { method: 'POST', path: '/auth/history', body: makeRecord(3), authorization: 'Bearer tok' },
+      {
+        method: 'POST',
+        path: '/auth/history',
+        query: new URLSearchParams(),
+        body: makeRecord(3),
+        authorization: 'Bearer tok',
+      },
     ])
   })
 

@@ -26,7 +26,8 @@ export interface Throttled {
  */
 export function throttle(run: () => void, wait: number, options: ThrottleOptions = {}): Throttled {
   const trailing = options.trailing ?? 'none'
-  const now = options.now ?? Date.now
+  // Read through Date each time, so a clock swapped in later (fake timers in tests) is the one used.
+  const now = options.now ?? (() => Date.now())
   let last = -Infinity
   let timer: ReturnType<typeof setTimeout> | undefined
 

@@ -6,6 +6,7 @@ import type { HotItem } from '@/shell/types'
 import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { usePagedList } from '@/shell/usePagedList'
+import type { PageAnswer, PagedList } from '@/shell/usePagedList'
 import { distanceFromBottomOfWindow, useScrollListener } from '@/shell/useScrollLoad'
 import { useVisit } from '@/shell/useVisit'
 
@@ -81,13 +82,13 @@ export function useHotList({
   const started = ref(false)
   const currentType = computed(() => categories.value[currentIndex.value]?.type ?? '')
 
-  const list = usePagedList<HotItem>({
-    async fetchPage(page, signal) {
+  const list: PagedList<HotItem> = usePagedList<HotItem>({
+    async fetchPage(page, signal): Promise<PageAnswer<HotItem> | null> {
       const reply = await fetchHotList({ type: currentType.value, page, api_url: apiUrl.value }, { signal })
       if (!reply.success) return null
       // A further page that brings no title not yet shown ends the list, as an empty page does: a
       // server that wraps around would otherwise be asked for repeats without end.
-      const shown = list.loadingMore.value ? list.items.value : []
+      const shown: readonly HotItem[] = list.loadingMore.value ? list.items.value : []
       return { items: withoutRepeats(shown, prepare(reply.data)) }
     },
   })
