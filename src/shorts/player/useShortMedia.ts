@@ -1,18 +1,8 @@
-import Hls from 'hls.js/light'
-import type { HlsConfig } from 'hls.js/light'
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url'
 import { shallowRef, watch } from 'vue'
+import { Hls, SHORT_HLS_CONFIG } from '@/playback/hlsDecoder'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
 import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
 import type { PlayerStateHandle } from './usePlayerState'
-
-/** Decoder settings of this player: a worker, low latency and 90 s of played media kept. */
-export const SHORT_HLS_CONFIG: Partial<HlsConfig> = {
-  enableWorker: true,
-  workerPath: hlsWorkerUrl,
-  lowLatencyMode: true,
-  backBufferLength: 90,
-}
 
 /** The media stays loaded this long after the page is left, so a quick return goes straight on. */
 export const UNLOAD_DELAY_MS = 350

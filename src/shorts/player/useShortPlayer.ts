@@ -6,6 +6,7 @@ import type { VodRecord } from '@/shell/types'
 import { fetchDetail } from '@/playback/detailApi'
 import { usePageVisit } from '@/playback/usePageVisit'
 import { isAborted } from '@/shell/http'
+import { goBackOr } from '@/shell/router'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
 import { encodeEpisodeParam } from '@/shell/links'
@@ -145,11 +146,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   /** Back one step; a player opened cold (a shared link) goes to the short-drama page instead. */
   function back(): void {
     media.stopPlayback()
-    const history: unknown = window.history.state
-    const previous =
-      typeof history === 'object' && history !== null && 'back' in history ? history.back : null
-    if (previous) router.back()
-    else void router.replace({ name: 'short' })
+    goBackOr({ name: 'short' }, true)
   }
 
   async function onShow(): Promise<void> {
