@@ -3,6 +3,8 @@ import posterImage from '@/images/tm.jpg'
 import { formatResumeTime, isHlsAddress } from './streamRules'
 import { Hls, HLS_CONFIG, retireDecoder } from './hlsDecoder'
 import { fullscreenOffIcon, fullscreenOnIcon, loadingIcon, nextIcon, previousIcon } from './playerIcons'
+import { decoderFailure, mediaFailure, watchForStall } from './playbackFailure'
+import type { PlaybackFailure } from './playbackFailure'
 import { muteOwnNotices, recordFullscreenListeners } from './widgetPatches'
 
 export const SPEED_OPTIONS = [
@@ -26,6 +28,11 @@ export interface WidgetEvents {
   fullscreen(state: boolean): void
   /** The playing position changed (optional). */
   time?(currentTime: number, duration: number): void
+  /**
+   * Playback cannot go on (after the widget's own reconnects, or with no progress for too long):
+   * the spinner is gone and the widget stays still until it is replaced.
+   */
+  failed?(reason: PlaybackFailure): void
 }
 
 export interface WidgetOptions {
@@ -114,6 +121,11 @@ export function createVideoWidget(
 
   /** A playlist whose decoder a switch started ahead of the widget's own hook. */
   let startedAhead: string | null = null
+  /** Playback could not go on: nothing is loaded or reported any more. */
+  let failed = false
+  /** Media errors since the media could last play; the widget reconnects a fixed number of times. */
+  let mediaErrors = 0
+  let stopStallWatch: () => void = () => {}
 
   function dropDecoder(): void {
     startedAhead = null
@@ -123,7 +135,7 @@ export function createVideoWidget(
 
   function attachHls(video: HTMLVideoElement, url: string, art: Artplayer): void {
     // A reload the widget scheduled before it was destroyed must not start a decoder.
-    if (destroyed) return
+    if (destroyed || failed) return
     if (startedAhead !== null) {
       // The widget's hook for a switch whose decoder already runs, or for one already replaced.
       if (startedAhead === url) startedAhead = null
@@ -140,15 +152,33 @@ export function createVideoWidget(
     if (hls) retireDecoder(hls, instance)
     hls = null
     instance.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || hls !== instance || destroyed) return
+      if (!data.fatal || hls !== instance || destroyed || failed) return
       console.error('HLS 播放失败:', data.details)
       dropDecoder()
+      // A stream this browser cannot decode stays so: no reconnects, it is said at once.
+      if (decoderFailure(data.details) === 'codec') {
+        fail(art, 'codec')
+        return
+      }
       // The widget's own error path: its reloads 1000 ms apart, then its failure notice.
       art.emit('video:error', new Error(data.details))
     })
     instance.loadSource(url)
     instance.attachMedia(video)
     hls = instance
+  }
+
+  /** Ends an attempt that cannot go on: no spinner, no decoder, and one report. */
+  function fail(widget: Artplayer, reason: PlaybackFailure): void {
+    if (failed || destroyed) return
+    failed = true
+    stopStallWatch()
+    dropDecoder()
+    ownAction = true
+    widget.pause()
+    ownAction = false
+    widget.loading.show = false
+    options.events.failed?.(reason)
   }
 
   const art = new Artplayer({
@@ -200,6 +230,15 @@ export function createVideoWidget(
   art.template.$video.addEventListener('emptied', () => {
     if (!destroyed) resetTimeDisplay(art)
   })
+  art.on('video:canplay', () => (mediaErrors = 0))
+  art.on('video:error', (error: unknown) => {
+    if (destroyed || failed) return
+    mediaErrors += 1
+    // The widget's own handler ran first: past its last reconnect it has given up.
+    if (mediaErrors <= Artplayer.RECONNECT_TIME_MAX) return
+    fail(art, error instanceof Error ? 'failed' : mediaFailure(art.template.$video.error))
+  })
+  stopStallWatch = watchForStall(art.template.$video, () => fail(art, 'stalled'))
   art.on('fullscreen', (state) => options.events.fullscreen(state))
   const onTime = options.events.time
   if (onTime) art.on('video:timeupdate', () => onTime(art.currentTime, art.duration))
@@ -268,6 +307,7 @@ export function createVideoWidget(
       if (destroyed) return
       destroyed = true
       clearTimeout(endTimer)
+      stopStallWatch()
       // A reload the widget scheduled after a media error sets `option.url` on the media element
       // even after it is destroyed; with no address left it loads nothing.
       art.option.url = ''
