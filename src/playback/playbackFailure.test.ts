@@ -61,6 +61,20 @@ describe('watchForStall', () => {
     expect(onStall).toHaveBeenCalledTimes(1)
   })
 
+  it('reports a paused element while its player waits for media', () => {
+    const onStall = vi.fn()
+    let waiting = true
+    state.paused = true
+    watchForStall(video, onStall, () => waiting)
+    vi.advanceTimersByTime(STALL_LIMIT_MS)
+    expect(onStall).toHaveBeenCalledTimes(1)
+    const later = vi.fn()
+    waiting = false
+    watchForStall(video, later, () => waiting)
+    vi.advanceTimersByTime(STALL_LIMIT_MS * 2)
+    expect(later).not.toHaveBeenCalled()
+  })
+
   it('reports nothing once stopped', () => {
     const onStall = vi.fn()
     const stop = watchForStall(video, onStall)

@@ -37,16 +37,23 @@ export function mediaFailure(error: MediaError | null): PlaybackFailure {
 }
 
 /**
- * Calls `onStall` once when the element should be playing (not paused, not at its end) and its
- * position has not moved for `STALL_LIMIT_MS`: hls.js keeps retrying a segment or a key that never
- * arrives without reporting a fatal error, and the element waits with it. Returns the stop.
+ * Calls `onStall` once when the element should be playing and its position has not moved for
+ * `STALL_LIMIT_MS`: hls.js keeps retrying a segment or a key that never arrives without reporting
+ * a fatal error, and the element waits with it. It should be playing when it is not paused, or
+ * while its player shows that it waits for media (`waiting`: a player pauses the element until
+ * the new address can play); never at its end. Returns the stop.
  */
-export function watchForStall(video: HTMLVideoElement, onStall: () => void): () => void {
+export function watchForStall(
+  video: HTMLVideoElement,
+  onStall: () => void,
+  waiting: () => boolean = () => false,
+): () => void {
   let position = video.currentTime
   let since = Date.now()
   const timer = setInterval(() => {
     const now = Date.now()
-    if (video.paused || video.ended || video.currentTime !== position) {
+    const expected = (!video.paused || waiting()) && !video.ended
+    if (!expected || video.currentTime !== position) {
       position = video.currentTime
       since = now
       return

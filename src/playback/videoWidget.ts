@@ -238,7 +238,12 @@ export function createVideoWidget(
     if (mediaErrors <= Artplayer.RECONNECT_TIME_MAX) return
     fail(art, error instanceof Error ? 'failed' : mediaFailure(art.template.$video.error))
   })
-  stopStallWatch = watchForStall(art.template.$video, () => fail(art, 'stalled'))
+  // A switch pauses the element until the new address can play, while the spinner shows.
+  stopStallWatch = watchForStall(
+    art.template.$video,
+    () => fail(art, 'stalled'),
+    () => art.loading.show,
+  )
   art.on('fullscreen', (state) => options.events.fullscreen(state))
   const onTime = options.events.time
   if (onTime) art.on('video:timeupdate', () => onTime(art.currentTime, art.duration))
