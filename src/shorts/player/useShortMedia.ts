@@ -1,5 +1,6 @@
 import { shallowRef, watch } from 'vue'
 import { Hls, SHORT_HLS_CONFIG } from '@/playback/hlsDecoder'
+import { watchForStall } from '@/playback/playbackFailure'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
 import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
 import type { PlayerStateHandle } from './usePlayerState'
@@ -45,11 +46,32 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   let unloadTimer: ReturnType<typeof setTimeout> | undefined
   let resumePlayTimer: ReturnType<typeof setTimeout> | undefined
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
+  let stopStallWatch: () => void = () => {}
 
   // A new episode gets a new element: the one it replaces must not keep its stream.
   watch(video, (element, previous) => {
     if (previous && previous !== element) releaseElement(previous)
   })
+
+  /**
+   * An episode that waits for media without moving for too long (segments or a key that never
+   * arrive, which hls.js retries without a fatal error) ends its attempt as a fatal error does:
+   * no spinner, the play icon, and a tap loads it again.
+   */
+  function watchStall(element: HTMLVideoElement): void {
+    stopStallWatch()
+    stopStallWatch = watchForStall(
+      element,
+      () => {
+        if (element !== video.value || !state.shown) return
+        destroyDecoder()
+        element.pause()
+        state.buffering = false
+        state.playing = false
+      },
+      () => state.buffering,
+    )
+  }
 
   function destroyDecoder(): void {
     if (!decoder) return
@@ -125,6 +147,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
       state.playing = false
       return
     }
+    watchStall(element)
     if (!forced && (element.hasAttribute('src') || decoder) && element.readyState >= 2) {
       element.playbackRate = state.rate
       try {
@@ -155,12 +178,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   }
 
   function stopPlayback(): void {
+    stopStallWatch()
     video.value?.pause()
     state.playing = false
     destroyDecoder()
   }
 
   function unloadMedia(): void {
+    stopStallWatch()
     clearTimeout(resumePlayTimer)
     destroyDecoder()
     const element = video.value
@@ -270,6 +295,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     document.removeEventListener('visibilitychange', onPageHidden)
     window.removeEventListener('pagehide', onPageHidden)
     clearTimeout(resumePlayTimer)
+    stopStallWatch()
+    video.value?.pause()
+    if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
+  }
+
+  /** Another drama takes the player while it is shown: the one playing keeps its place. */
+  function leaveDrama(): void {
+    stopStallWatch()
     video.value?.pause()
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
   }
@@ -306,6 +339,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     togglePlay,
     show,
     leave,
+    leaveDrama,
     scheduleUnload,
     destroy,
   }

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount } from 'vue'
+import { nextTick, onBeforeUnmount, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
@@ -171,6 +171,21 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     await nextTick()
     if (state.shown && media.video.value) void media.attachHls(true)
   }
+
+  // A new link while the player is shown (pasted, or typed in the address bar) is another drama:
+  // the one playing keeps its place and the new one starts as on a show with a changed link.
+  watch(
+    () => (route.name === 'shortPlayer' ? readShortLink(route.query) : null),
+    (link) => {
+      const last = state.lastLink
+      if (!link || !state.shown || !last || (last.api === link.api && last.id === link.id)) return
+      media.leaveDrama()
+      state.loadingScreen = true
+      state.buffering = true
+      state.playing = false
+      void initShortPlayer()
+    },
+  )
 
   function onLeave(): void {
     state.shown = false
