@@ -48,6 +48,12 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
   let stopStallWatch: () => void = () => {}
 
+  /** Ends the stall watch and lets go of it, and so of the element it watched. */
+  function endStallWatch(): void {
+    stopStallWatch()
+    stopStallWatch = () => {}
+  }
+
   // A new episode gets a new element: the one it replaces must not keep its stream.
   watch(video, (element, previous) => {
     if (previous && previous !== element) releaseElement(previous)
@@ -59,7 +65,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
    * no spinner, the play icon, and a tap loads it again.
    */
   function watchStall(element: HTMLVideoElement): void {
-    stopStallWatch()
+    endStallWatch()
     stopStallWatch = watchForStall(
       element,
       () => {
@@ -178,14 +184,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   }
 
   function stopPlayback(): void {
-    stopStallWatch()
+    endStallWatch()
     video.value?.pause()
     state.playing = false
     destroyDecoder()
   }
 
   function unloadMedia(): void {
-    stopStallWatch()
+    endStallWatch()
     clearTimeout(resumePlayTimer)
     destroyDecoder()
     const element = video.value
@@ -295,14 +301,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     document.removeEventListener('visibilitychange', onPageHidden)
     window.removeEventListener('pagehide', onPageHidden)
     clearTimeout(resumePlayTimer)
-    stopStallWatch()
+    endStallWatch()
     video.value?.pause()
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
   }
 
   /** Another drama takes the player while it is shown: the one playing keeps its place. */
   function leaveDrama(): void {
-    stopStallWatch()
+    endStallWatch()
     video.value?.pause()
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
   }
