@@ -350,6 +350,18 @@ test.describe('JSON parse', () => {
     expect(parsed).toEqual(['a-5-1/index.m3u8', 'a-5-4/index.m3u8'])
   })
 
+  test('a parse that finishes after a link to an unknown film starts nothing', async ({ page, api }) => {
+    await api.settings({ json_url: '默认解析,{origin}/jx/good/?url=' })
+    await api.fault({ path: '/api/json', delayMs: 2500 })
+    await openFirstResult(page, '隐秘的角落')
+    await expect.poll(async () => (await api.requests('/api/json', 'POST')).length).toBe(1)
+    await page.goto('/#/play?id=99999&api=' + encodeURIComponent(`${api.origin}/cms/a/api.php/provide/vod`))
+    await expect(page.getByText('暂无数据，请查看其他视频或重新搜索')).toBeVisible()
+    // Well past the slow parse's answer.
+    await page.waitForTimeout(3500)
+    await expectNothingPlaying(page, api)
+  })
+
   test('says so when every interface fails', async ({ page, api }) => {
     await api.settings({ json_url: '坏接口,{origin}/jx/bad/?url=' })
     await openFirstResult(page, '隐秘的角落')

@@ -257,4 +257,17 @@ describe('the player and its HLS decoder', () => {
     expect(events.failed).toHaveBeenCalledExactlyOnceWith('stalled')
     expect(live()).toHaveLength(0)
   })
+
+  it('expects no progress while its loading is held for a new address, and again after the switch', () => {
+    vi.useFakeTimers()
+    const { art, widget, events } = makeWidget('https://v.example/a/1.m3u8')
+    // Paused for the resolution, with the spinner still up.
+    widget.stopLoading()
+    vi.advanceTimersByTime(STALL_LIMIT_MS * 2)
+    expect(events.failed).not.toHaveBeenCalled()
+    widget.switchTo('https://v.example/a/2.m3u8')
+    vi.advanceTimersByTime(STALL_LIMIT_MS + 1000)
+    expect(events.failed).toHaveBeenCalledExactlyOnceWith('stalled')
+    expect(art.loading.show).toBe(false)
+  })
 })

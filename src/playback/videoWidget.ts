@@ -126,6 +126,8 @@ export function createVideoWidget(
   /** Media errors since the media could last play; the widget reconnects a fixed number of times. */
   let mediaErrors = 0
   let stopStallWatch: () => void = () => {}
+  /** Loading was stopped on purpose (a new address is being resolved): no progress is expected. */
+  let holding = false
 
   function dropDecoder(): void {
     startedAhead = null
@@ -242,7 +244,7 @@ export function createVideoWidget(
   stopStallWatch = watchForStall(
     art.template.$video,
     () => fail(art, 'stalled'),
-    () => art.loading.show,
+    () => !holding && art.loading.show,
   )
   art.on('fullscreen', (state) => options.events.fullscreen(state))
   const onTime = options.events.time
@@ -267,6 +269,7 @@ export function createVideoWidget(
   return {
     switchTo(next: string) {
       if (destroyed) return
+      holding = false
       clearTimeout(endTimer)
       // A direct file is set on the media element by the widget itself: the playlist's decoder
       // must go first, or it stays attached and keeps loading behind the new address.
@@ -298,6 +301,7 @@ export function createVideoWidget(
       ownAction = false
     },
     stopLoading() {
+      holding = true
       hls?.stopLoad()
     },
     showNotice(text: string) {
