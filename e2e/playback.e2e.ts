@@ -205,6 +205,100 @@ test.describe('built-in player', () => {
   })
 })
 
+test.describe('a stream that cannot go on', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.settings({ json_url: '' })
+  })
+
+  const failure = (page: Page) => page.getByTestId('player-failure')
+  const spinnerShown = (page: Page) =>
+    page
+      .locator('.movie-details .art-video-player')
+      .evaluate((el) => el.classList.contains('art-loading-show'))
+
+  test('a dead episode ends in a message with a retry and the source change', async ({ page }) => {
+    // The second episode of this series answers 404.
+    await openFirstResult(page, '山海情')
+    await waitForPlayback(page)
+    await page.getByTestId('episode-list').getByRole('button', { name: '第2集' }).click()
+    await expect(failure(page)).toContainText('视频加载失败，无法继续播放', { timeout: 25000 })
+    expect(await spinnerShown(page)).toBe(false)
+    // The message stays until the viewer acts.
+    await page.waitForTimeout(3000)
+    await expect(failure(page)).toBeVisible()
+    await failure(page).getByRole('button', { name: '换源' }).click()
+    await expect(page.getByTestId('source-change-modal')).toBeVisible()
+  })
+
+  test('segments that never arrive stop the spinner, and a retry plays again', async ({ page }) => {
+    test.setTimeout(75000)
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    const dead = '**/media/hls/a-5-2/*.ts'
+    await page.route(dead, (route) => route.fulfill({ status: 404, body: 'gone' }))
+    await page.getByTestId('episode-list').getByRole('button', { name: '第2集' }).click()
+    await expect(failure(page)).toBeVisible({ timeout: 35000 })
+    await expect(failure(page)).toContainText('无法继续播放')
+    expect(await spinnerShown(page)).toBe(false)
+    await page.unroute(dead)
+    await failure(page).getByRole('button', { name: '重试' }).click()
+    await expect(failure(page)).toHaveCount(0)
+    await waitForPlayback(page)
+    await expect(page).toHaveTitle('隐秘的角落 - 第2集')
+  })
+
+  test('says that the browser cannot decode a stream', async ({ page }) => {
+    await page.addInitScript(() => {
+      const supported = MediaSource.isTypeSupported.bind(MediaSource)
+      MediaSource.isTypeSupported = (type: string) => !/hvc1|hev1/.test(type) && supported(type)
+    })
+    await page.route('**/media/hls/a-5-3/index.m3u8', (route) =>
+      route.fulfill({
+        contentType: 'application/vnd.apple.mpegurl',
+        body:
+          '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=320x180,CODECS="hvc1.1.6.L93.B0,mp4a.40.2"\n' +
+          '../a-5-1/index.m3u8\n',
+      }),
+    )
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    await page.getByTestId('episode-list').getByRole('button', { name: '第3集' }).click()
+    await expect(failure(page)).toContainText('当前浏览器不支持该视频的编码格式', { timeout: 8000 })
+    expect(await spinnerShown(page)).toBe(false)
+  })
+
+  test('a link to an unknown film stops the film that played', async ({ page, api }) => {
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    await page.goto('/#/play?id=99999&api=' + encodeURIComponent(`${api.origin}/cms/a/api.php/provide/vod`))
+    await expect(page.getByText('暂无数据，请查看其他视频或重新搜索')).toBeVisible()
+    await expect(toasts(page).filter({ hasText: '未找到该视频' })).toBeVisible()
+    await expectNothingPlaying(page, api)
+  })
+
+  test('the notices sit below the phone header, clear of the back arrow', async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'the header with the back arrow is the phone one')
+    await openFirstResult(page, '隐秘的角落')
+    await waitForPlayback(page)
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.movie-details video')
+      if (video) video.currentTime = video.duration - 0.3
+    })
+    const inner = page.locator('.movie-details .art-notice-inner')
+    await expect(inner).toHaveText('即将播放下一集')
+    const box = await inner.boundingBox()
+    const back = await page.locator('.movie-details').getByRole('button', { name: '返回' }).boundingBox()
+    expect(box && back).toBeTruthy()
+    if (!box || !back) return
+    const overlaps =
+      box.x < back.x + back.width &&
+      back.x < box.x + box.width &&
+      box.y < back.y + back.height &&
+      back.y < box.y + box.height
+    expect(overlaps).toBe(false)
+  })
+})
+
 test.describe('JSON parse', () => {
   test('retries, moves past the failing interface and plays', async ({ page, api }) => {
     await api.settings({ json_url: '备用解析,{origin}/jx/bad/?url=\n默认解析,{origin}/jx/good/?url=' })
@@ -256,6 +350,18 @@ test.describe('JSON parse', () => {
     expect(parsed).toEqual(['a-5-1/index.m3u8', 'a-5-4/index.m3u8'])
   })
 
+  test('a parse that finishes after a link to an unknown film starts nothing', async ({ page, api }) => {
+    await api.settings({ json_url: '默认解析,{origin}/jx/good/?url=' })
+    await api.fault({ path: '/api/json', delayMs: 2500 })
+    await openFirstResult(page, '隐秘的角落')
+    await expect.poll(async () => (await api.requests('/api/json', 'POST')).length).toBe(1)
+    await page.goto('/#/play?id=99999&api=' + encodeURIComponent(`${api.origin}/cms/a/api.php/provide/vod`))
+    await expect(page.getByText('暂无数据，请查看其他视频或重新搜索')).toBeVisible()
+    // Well past the slow parse's answer.
+    await page.waitForTimeout(3500)
+    await expectNothingPlaying(page, api)
+  })
+
   test('says so when every interface fails', async ({ page, api }) => {
     await api.settings({ json_url: '坏接口,{origin}/jx/bad/?url=' })
     await openFirstResult(page, '隐秘的角落')
@@ -274,6 +380,9 @@ test.describe('web parse frame', () => {
     const src = (await frame.getAttribute('src')) ?? ''
     expect(decodeURIComponent(src.split('?url=')[1] ?? '')).toMatch(/\/media\/hls\/a-5-1\/index\.m3u8$/)
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
+    // Full screen is granted once, through the allow list, which Chromium prefers over the old flag.
+    await expect(frame).toHaveAttribute('allow', /fullscreen/)
+    expect(await frame.getAttribute('allowfullscreen')).toBeNull()
     // The stand-in's parse page shares the app's origin, so it runs scripts without that origin.
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation')
     await expect(page.locator('.movie-details video')).toHaveCount(0)

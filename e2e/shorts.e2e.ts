@@ -401,3 +401,32 @@ test('the short page pages through a category to its end and starts a new catego
   expect(await page.evaluate(() => window.scrollY)).toBe(0)
   await expect(page.getByText('点击加载更多')).toBeVisible()
 })
+
+test('a new link while the player is shown starts that drama', async ({ page, api, baseURL }) => {
+  const source = encodeURIComponent(`${baseURL}/cms/short/api.php/provide/vod`)
+  await page.goto(`/#/short/player?vodId=7&api=${source}`)
+  await expect(backButton(page)).toContainText('第1集')
+  await waitUntilPlaying(page, 1.2)
+  const first = (await player(page).locator('.short-player__title').textContent())?.trim()
+  // The address bar is given another drama's link, in the same tab.
+  await page.goto(`/#/short/player?vodId=4&api=${source}`)
+  await expect.poll(async () => (await api.bodies('/api/detail')).map((body) => body.ids)).toEqual(['7', '4'])
+  await expect(player(page).locator('.short-player__title')).not.toHaveText(first ?? '')
+  await waitUntilPlaying(page)
+  expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/short-4-1/)
+  // The drama left behind keeps its place.
+  const records = await page.evaluate(() => JSON.parse(localStorage.getItem('watchHistory') ?? '[]'))
+  expect(records[0]).toMatchObject({ vod_id: 7, lastEpisode: '第1集', isShort: true })
+})
+
+test('segments that never arrive end in the play icon, not an endless spinner', async ({ page }) => {
+  test.setTimeout(60000)
+  await page.route('**/media/hls/short-1-1/*.ts', (route) => route.fulfill({ status: 404, body: 'gone' }))
+  await openDrama(page)
+  await expect(page.getByTestId('short-buffering')).toBeVisible()
+  await expect(player(page).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 30000 })
+  await expect(page.getByTestId('short-buffering')).toBeHidden()
+  // It stays so: nothing is loading any more.
+  await page.waitForTimeout(2000)
+  await expect(player(page).getByRole('button', { name: '播放' })).toBeVisible()
+})

@@ -241,6 +241,23 @@ describe('starting an episode', () => {
     expect(info.currentPlayData?.url).toBe('u1')
   })
 
+  it.each([
+    ['names no film', { success: false, message: '未找到该视频', data: null }],
+    [
+      'names a film with nothing to play',
+      { success: true, message: '', data: film({ vod_id: 11, vod_play_url: '' }) },
+    ],
+  ])('stops the film that played when a later link %s', async (_name, reply) => {
+    const { router, info, wrapper } = await mountDetails(film())
+    expect(info.currentPlayData?.url).toBe('u1')
+    vi.mocked(fetchDetail).mockResolvedValue(reply)
+    await router.push({ name: 'play', query: { id: '404', api: 'https://cms.example/api' } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无数据，请查看其他视频或重新搜索')
+    expect(info.currentPlayData).toBeNull()
+    expect(info.videoUrl).toBe('')
+  })
+
   it('writes the episode into the link without a new history entry', async () => {
     const { router, episodeButtons } = await mountDetails(film())
     await episodeButtons()[2]!.trigger('click')

@@ -1,6 +1,8 @@
-// The HLS decoder of both players, with its one set of settings. The light build leaves out
-// subtitles, alternative audio and DRM, which these streams do not use; segments are demuxed in
-// the package's own worker, so that work stays off the page's main thread.
+// The HLS decoder of both players and the settings each gives it: the film player's full set and
+// the short player's small one (a worker, low latency, 90 s kept), both demuxing in the same
+// worker file. The light build leaves out subtitles, alternative audio and DRM, which these
+// streams do not use; segments are demuxed in the package's own worker, so that work stays off
+// the page's main thread.
 import Hls from 'hls.js/light'
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js/light'
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url'
@@ -36,6 +38,14 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   capLevelToPlayerSize: true,
   enableWorker: true,
   workerPath: hlsWorkerUrl,
+}
+
+/** The short player's decoder settings: a worker, low latency and 90 s of played media kept. */
+export const SHORT_HLS_CONFIG: Partial<HlsConfig> = {
+  enableWorker: true,
+  workerPath: hlsWorkerUrl,
+  lowLatencyMode: true,
+  backBufferLength: 90,
 }
 
 export { Hls }

@@ -137,4 +137,27 @@ describe('useBuiltInPlayer', () => {
     events(widgets[0]).ended()
     expect(calls.ended).toBe(1)
   })
+
+  it('keeps why playback stopped until a retry or another episode replaces the widget', () => {
+    const { player, calls } = mountPlayer()
+    player().play('a1.m3u8', { title: 'A', episode: '1' })
+    widgets[0]!.at = { currentTime: 7, duration: 100 }
+    events(widgets[0]).failed?.('stalled')
+    expect(player().failure.value).toBe('stalled')
+    player().retry()
+    expect(calls.saved).toEqual([['1', 7, 100]])
+    expect(widgets).toHaveLength(2)
+    expect(widgets[0]?.destroyed).toBe(true)
+    expect(widgets[1]?.address).toBe('a1.m3u8')
+    expect(player().failure.value).toBeNull()
+    // A late report of the replaced widget changes nothing.
+    events(widgets[0]).failed?.('failed')
+    expect(player().failure.value).toBeNull()
+
+    events(widgets[1]).failed?.('codec')
+    player().play('a2.m3u8', { title: 'A', episode: '2' })
+    expect(widgets[1]?.switchTo).not.toHaveBeenCalled()
+    expect(widgets[2]?.address).toBe('a2.m3u8')
+    expect(player().failure.value).toBeNull()
+  })
 })

@@ -1,4 +1,6 @@
+import { readonly, ref } from 'vue'
 import type { Ref } from 'vue'
+import type { PlaybackFailure } from './playbackFailure'
 import { lockLandscape, lockPortrait } from './orientation'
 import { playsHlsNatively } from './streamRules'
 import { useVisit } from '@/shell/useVisit'
@@ -41,6 +43,10 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
   const nativeHls = playsHlsNatively(typeof navigator === 'undefined' ? '' : navigator.userAgent)
   let widget: VideoWidget | null = null
   let playing: T | null = null
+  /** The address the widget was last given, for a retry. */
+  let address = ''
+  /** Why the widget's playback cannot go on; null while it can. */
+  const failure = ref<PlaybackFailure | null>(null)
 
   function savePosition(): void {
     if (!widget || playing === null) return
@@ -52,6 +58,7 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
     widget?.destroy()
     widget = null
     playing = null
+    failure.value = null
   }
 
   /** Saves what played and drops the widget (another title, a frame in its place, leaving). */
@@ -60,10 +67,11 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
     destroy()
   }
 
-  function create(area: HTMLDivElement, address: string, item: T): void {
+  function create(area: HTMLDivElement, start: string, item: T): void {
     // The title that played so far keeps its position before the new one takes the widget.
     stop()
-    widget = createVideoWidget(area, address, {
+    address = start
+    const made = createVideoWidget(area, start, {
       resumeAt: options.resumeAt(item),
       nativeHls,
       events: {
@@ -75,20 +83,33 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
         },
         fullscreen: onWidgetFullscreen,
         time: options.onTime,
+        failed: (reason) => {
+          if (widget === made) failure.value = reason
+        },
       },
     })
+    widget = made
     playing = item
   }
 
   /** Plays an address: the same title switches the widget, another one gets a new widget. */
-  function play(address: string, item: T): void {
-    if (widget && playing !== null && options.sameTitle(playing, item)) {
-      widget.switchTo(address)
+  function play(next: string, item: T): void {
+    // A widget whose playback could not go on is replaced, so it starts with a clean slate.
+    if (widget && failure.value === null && playing !== null && options.sameTitle(playing, item)) {
+      widget.switchTo(next)
+      address = next
       playing = item
       return
     }
     const area = options.container.value
-    if (area) create(area, address, item)
+    if (area) create(area, next, item)
+  }
+
+  /** Plays the failed address again in a new widget, from the position kept when it stopped. */
+  function retry(): void {
+    const item = playing
+    if (item === null || !address) return
+    play(address, item)
   }
 
   /** Keeps the position when the app or tab goes to the background or is closed. */
@@ -110,6 +131,8 @@ export function useBuiltInPlayer<T>(options: BuiltInPlayerOptions<T>) {
 
   return {
     play,
+    retry,
+    failure: readonly(failure),
     stop,
     isShown: () => shown.value,
     hasWidget: () => widget !== null,

@@ -138,6 +138,9 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
     if (!result?.vod_play_url) {
       document.title = '暂无数据'
       movie.value = null
+      // A film started before (another link in the same visit) must not play on above the empty state.
+      info.clearPlayData()
+      videoLoading.value = true
       return
     }
     const sources = parsePlaySources(result.vod_play_from, result.vod_play_url)

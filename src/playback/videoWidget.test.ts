@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVideoWidget } from './videoWidget'
 import type { WidgetEvents } from './videoWidget'
+import { STALL_LIMIT_MS } from './playbackFailure'
 
 type Handler = (...args: unknown[]) => void
 type CustomType = (video: HTMLVideoElement, url: string, art: unknown) => void
@@ -10,9 +11,11 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
   /** A stand-in for the widget: plays "m3u8" addresses through its hook, others on the media element. */
   class FakeArt {
     static last: FakeArt | null = null
+    static RECONNECT_TIME_MAX = 5
     option: { url: string; customType: Record<string, CustomType> }
     template = { $video: document.createElement('video'), $player: document.createElement('div') }
     notice = { show: '' }
+    loading = { show: true }
     i18n = { get: (key: string) => key }
     events = { proxy: vi.fn() }
     playbackRate = 1
@@ -89,8 +92,8 @@ const { FakeArt, FakeHls } = vi.hoisted(() => {
       this.attached = false
       this.destroyed = true
     }
-    fail(): void {
-      this.emit('hlsError', { fatal: true, details: 'manifestLoadError' })
+    fail(details = 'manifestLoadError'): void {
+      this.emit('hlsError', { fatal: true, details })
     }
   }
 
@@ -101,7 +104,13 @@ vi.mock('artplayer', () => ({ default: FakeArt }))
 vi.mock('hls.js/light', () => ({ default: FakeHls }))
 
 function makeWidget(address: string, nativeHls = false) {
-  const events: WidgetEvents = { previous: vi.fn(), next: vi.fn(), ended: vi.fn(), fullscreen: vi.fn() }
+  const events: WidgetEvents = {
+    previous: vi.fn(),
+    next: vi.fn(),
+    ended: vi.fn(),
+    fullscreen: vi.fn(),
+    failed: vi.fn(),
+  }
   const widget = createVideoWidget(document.createElement('div'), address, { resumeAt: 0, nativeHls, events })
   const art = FakeArt.last
   if (!art) throw new Error('no widget')
@@ -156,7 +165,7 @@ describe('the player and its HLS decoder', () => {
     const { widget } = makeWidget('https://v.example/a/1.m3u8')
     widget.switchTo('https://v.example/a/2.m3u8')
     widget.switchTo('https://v.example/a/3.m3u8')
-    vi.runAllTimers()
+    vi.runOnlyPendingTimers()
     expect(live()).toHaveLength(1)
     expect(live()[0]?.source).toBe('https://v.example/a/3.m3u8')
     expect(FakeHls.made).toHaveLength(3)
@@ -208,5 +217,57 @@ describe('the player and its HLS decoder', () => {
     widget.cancelPendingNext()
     vi.advanceTimersByTime(1000)
     expect(events.ended).not.toHaveBeenCalled()
+  })
+
+  it('says at once that a stream it cannot decode cannot play, without reconnecting', () => {
+    const { art, events } = makeWidget('https://v.example/a/1.m3u8')
+    const mediaError = vi.fn()
+    art.on('video:error', mediaError)
+    FakeHls.made[0]?.fail('manifestIncompatibleCodecsError')
+    expect(events.failed).toHaveBeenCalledExactlyOnceWith('codec')
+    expect(mediaError).not.toHaveBeenCalled()
+    expect(art.loading.show).toBe(false)
+    expect(live()).toHaveLength(0)
+  })
+
+  it('reports a failure once the widget has given up reconnecting, and loads nothing after it', () => {
+    const { art, events } = makeWidget('https://v.example/a/1.m3u8')
+    for (let attempt = 0; attempt < 5; attempt += 1) art.emit('video:error', new Error('fragLoadError'))
+    expect(events.failed).not.toHaveBeenCalled()
+    // Media that could play again starts the count afresh.
+    art.emit('video:canplay')
+    for (let attempt = 0; attempt < 5; attempt += 1) art.emit('video:error', new Error('fragLoadError'))
+    expect(events.failed).not.toHaveBeenCalled()
+    art.emit('video:error', new Error('fragLoadError'))
+    expect(events.failed).toHaveBeenCalledExactlyOnceWith('failed')
+    expect(art.loading.show).toBe(false)
+    // A reconnect the widget scheduled before starts no decoder.
+    const made = FakeHls.made.length
+    art.option.customType.m3u8?.(art.template.$video, 'https://v.example/a/1.m3u8', art)
+    expect(FakeHls.made).toHaveLength(made)
+    art.emit('video:error', new Error('fragLoadError'))
+    expect(events.failed).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a stream that stops moving while it should play', () => {
+    vi.useFakeTimers()
+    const { art, events } = makeWidget('https://v.example/a/1.m3u8')
+    Object.defineProperty(art.template.$video, 'paused', { get: () => false })
+    vi.advanceTimersByTime(STALL_LIMIT_MS + 1000)
+    expect(events.failed).toHaveBeenCalledExactlyOnceWith('stalled')
+    expect(live()).toHaveLength(0)
+  })
+
+  it('expects no progress while its loading is held for a new address, and again after the switch', () => {
+    vi.useFakeTimers()
+    const { art, widget, events } = makeWidget('https://v.example/a/1.m3u8')
+    // Paused for the resolution, with the spinner still up.
+    widget.stopLoading()
+    vi.advanceTimersByTime(STALL_LIMIT_MS * 2)
+    expect(events.failed).not.toHaveBeenCalled()
+    widget.switchTo('https://v.example/a/2.m3u8')
+    vi.advanceTimersByTime(STALL_LIMIT_MS + 1000)
+    expect(events.failed).toHaveBeenCalledExactlyOnceWith('stalled')
+    expect(art.loading.show).toBe(false)
   })
 })

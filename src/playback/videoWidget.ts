@@ -3,6 +3,9 @@ import posterImage from '@/images/tm.jpg'
 import { formatResumeTime, isHlsAddress } from './streamRules'
 import { Hls, HLS_CONFIG, retireDecoder } from './hlsDecoder'
 import { fullscreenOffIcon, fullscreenOnIcon, loadingIcon, nextIcon, previousIcon } from './playerIcons'
+import { decoderFailure, mediaFailure, watchForStall } from './playbackFailure'
+import type { PlaybackFailure } from './playbackFailure'
+import { muteOwnNotices, recordFullscreenListeners } from './widgetPatches'
 
 export const SPEED_OPTIONS = [
   { label: '正常', rate: 1 },
@@ -25,6 +28,11 @@ export interface WidgetEvents {
   fullscreen(state: boolean): void
   /** The playing position changed (optional). */
   time?(currentTime: number, duration: number): void
+  /**
+   * Playback cannot go on (after the widget's own reconnects, or with no progress for too long):
+   * the spinner is gone and the widget stays still until it is replaced.
+   */
+  failed?(reason: PlaybackFailure): void
 }
 
 export interface WidgetOptions {
@@ -87,69 +95,6 @@ function wireSpeedControl(art: Artplayer): void {
   })
 }
 
-/**
- * Keeps the notices the widget shows for its own doings off the screen while `quiet()` holds: its
- * switch to a new address pauses, plays and restores the ratio, which would announce "暂停",
- * "播放" and "画面比例: 默认" at every episode start. The viewer's own taps still show them.
- */
-function muteOwnNotices(art: Artplayer, quiet: () => boolean): void {
-  const { i18n } = art
-  const own = [i18n.get('Pause'), i18n.get('Play')]
-  const ratio = `${i18n.get('Aspect Ratio')}:`
-  const proto = Object.getPrototypeOf(art.notice) as object
-  const show = Object.getOwnPropertyDescriptor(proto, 'show')
-  if (!show?.set || !show.get) return
-  const { get, set } = show
-  Object.defineProperty(art.notice, 'show', {
-    configurable: true,
-    get() {
-      return get.call(this) as boolean
-    },
-    set(message: unknown) {
-      const text = typeof message === 'string' ? message : ''
-      if (quiet() && (own.includes(text) || text.startsWith(ratio))) return
-      set.call(this, message)
-    },
-  })
-}
-
-const FULLSCREEN_EVENTS = /fullscreen(change|error)$/
-
-/**
- * The widget adds its full-screen listeners to `document` when the first media data arrives and
- * never removes them, which keeps every destroyed player alive. This records the listeners it adds
- * while the media element dispatches that event, so `destroy` can remove them.
- */
-function recordFullscreenListeners(container: HTMLElement, video: HTMLVideoElement): () => void {
-  const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] =
-    []
-  const original = document.addEventListener
-  const recording: typeof document.addEventListener = function (
-    this: Document,
-    type: string,
-    listener: EventListenerOrEventListenerObject,
-    options?: boolean | AddEventListenerOptions,
-  ) {
-    if (FULLSCREEN_EVENTS.test(type)) added.push([type, listener, options])
-    original.call(this, type, listener, options)
-  }
-  // Capture on the container runs just before the widget's own listener on the media element;
-  // the listener added after the widget's runs just after it.
-  const start = () => (document.addEventListener = recording)
-  const stop = () => {
-    if (document.addEventListener === recording) document.addEventListener = original
-  }
-  container.addEventListener('loadedmetadata', start, true)
-  video.addEventListener('loadedmetadata', stop)
-  return () => {
-    stop()
-    container.removeEventListener('loadedmetadata', start, true)
-    video.removeEventListener('loadedmetadata', stop)
-    for (const [type, listener, options] of added) document.removeEventListener(type, listener, options)
-    added.length = 0
-  }
-}
-
 /** Empties the time and progress the control bar still shows for the address played before. */
 function resetTimeDisplay(art: Artplayer): void {
   const time = art.template.$player.querySelector('.art-control-time')
@@ -176,6 +121,13 @@ export function createVideoWidget(
 
   /** A playlist whose decoder a switch started ahead of the widget's own hook. */
   let startedAhead: string | null = null
+  /** Playback could not go on: nothing is loaded or reported any more. */
+  let failed = false
+  /** Media errors since the media could last play; the widget reconnects a fixed number of times. */
+  let mediaErrors = 0
+  let stopStallWatch: () => void = () => {}
+  /** Loading was stopped on purpose (a new address is being resolved): no progress is expected. */
+  let holding = false
 
   function dropDecoder(): void {
     startedAhead = null
@@ -185,7 +137,7 @@ export function createVideoWidget(
 
   function attachHls(video: HTMLVideoElement, url: string, art: Artplayer): void {
     // A reload the widget scheduled before it was destroyed must not start a decoder.
-    if (destroyed) return
+    if (destroyed || failed) return
     if (startedAhead !== null) {
       // The widget's hook for a switch whose decoder already runs, or for one already replaced.
       if (startedAhead === url) startedAhead = null
@@ -202,15 +154,33 @@ export function createVideoWidget(
     if (hls) retireDecoder(hls, instance)
     hls = null
     instance.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || hls !== instance || destroyed) return
+      if (!data.fatal || hls !== instance || destroyed || failed) return
       console.error('HLS 播放失败:', data.details)
       dropDecoder()
+      // A stream this browser cannot decode stays so: no reconnects, it is said at once.
+      if (decoderFailure(data.details) === 'codec') {
+        fail(art, 'codec')
+        return
+      }
       // The widget's own error path: its reloads 1000 ms apart, then its failure notice.
       art.emit('video:error', new Error(data.details))
     })
     instance.loadSource(url)
     instance.attachMedia(video)
     hls = instance
+  }
+
+  /** Ends an attempt that cannot go on: no spinner, no decoder, and one report. */
+  function fail(widget: Artplayer, reason: PlaybackFailure): void {
+    if (failed || destroyed) return
+    failed = true
+    stopStallWatch()
+    dropDecoder()
+    ownAction = true
+    widget.pause()
+    ownAction = false
+    widget.loading.show = false
+    options.events.failed?.(reason)
   }
 
   const art = new Artplayer({
@@ -262,6 +232,20 @@ export function createVideoWidget(
   art.template.$video.addEventListener('emptied', () => {
     if (!destroyed) resetTimeDisplay(art)
   })
+  art.on('video:canplay', () => (mediaErrors = 0))
+  art.on('video:error', (error: unknown) => {
+    if (destroyed || failed) return
+    mediaErrors += 1
+    // The widget's own handler ran first: past its last reconnect it has given up.
+    if (mediaErrors <= Artplayer.RECONNECT_TIME_MAX) return
+    fail(art, error instanceof Error ? 'failed' : mediaFailure(art.template.$video.error))
+  })
+  // A switch pauses the element until the new address can play, while the spinner shows.
+  stopStallWatch = watchForStall(
+    art.template.$video,
+    () => fail(art, 'stalled'),
+    () => !holding && art.loading.show,
+  )
   art.on('fullscreen', (state) => options.events.fullscreen(state))
   const onTime = options.events.time
   if (onTime) art.on('video:timeupdate', () => onTime(art.currentTime, art.duration))
@@ -285,6 +269,7 @@ export function createVideoWidget(
   return {
     switchTo(next: string) {
       if (destroyed) return
+      holding = false
       clearTimeout(endTimer)
       // A direct file is set on the media element by the widget itself: the playlist's decoder
       // must go first, or it stays attached and keeps loading behind the new address.
@@ -316,6 +301,7 @@ export function createVideoWidget(
       ownAction = false
     },
     stopLoading() {
+      holding = true
       hls?.stopLoad()
     },
     showNotice(text: string) {
@@ -330,6 +316,7 @@ export function createVideoWidget(
       if (destroyed) return
       destroyed = true
       clearTimeout(endTimer)
+      stopStallWatch()
       // A reload the widget scheduled after a media error sets `option.url` on the media element
       // even after it is destroyed; with no address left it loads nothing.
       art.option.url = ''

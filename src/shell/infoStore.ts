@@ -115,6 +115,12 @@ export const useInfoStore = defineStore('info', () => {
     videoUrl.value = data.url
   }
 
+  /** Nothing is to play any more (the link named no film): the player stops and empties. */
+  function clearPlayData(): void {
+    currentPlayData.value = null
+    videoUrl.value = ''
+  }
+
   function sidebarShow(focused: boolean): void {
     showSidebar.value = !focused
   }
@@ -153,6 +159,7 @@ export const useInfoStore = defineStore('info', () => {
     listApis,
     initImmersedStatusBar,
     setPlayData,
+    clearPlayData,
     sidebarShow,
     getHotMovieCache,
     setHotMovieCache,

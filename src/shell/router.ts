@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, START_LOCATION } from 'vue-router'
-import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router'
+import type { NavigationGuardWithThis, RouteLocationRaw, RouteRecordRaw } from 'vue-router'
 import { verifyAdminToken } from './api'
 import { extendRouter } from './routerExtend'
 import type { ExtendedRouter } from './routerExtend'
@@ -68,10 +68,19 @@ export function createAppRouter(routes: RouteRecordRaw[]): ExtendedRouter {
   return router
 }
 
-/** Back one step when the app has a previous page, else home (a shared link opened cold). */
-export function goBackOrHome(): void {
+/**
+ * Back one step when the app has a previous page; else (a shared link opened cold) to `fallback`,
+ * replacing the entry when `replace` is set.
+ */
+export function goBackOr(fallback: RouteLocationRaw, replace = false): void {
   const state: unknown = window.history.state
   const back = typeof state === 'object' && state !== null ? (state as { back?: unknown }).back : undefined
   if (back) appRouter?.back()
-  else void appRouter?.push('/')
+  else if (replace) void appRouter?.replace(fallback)
+  else void appRouter?.push(fallback)
+}
+
+/** Back one step when the app has a previous page, else home (a shared link opened cold). */
+export function goBackOrHome(): void {
+  goBackOr('/')
 }

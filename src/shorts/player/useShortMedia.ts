@@ -1,18 +1,9 @@
-import Hls from 'hls.js/light'
-import type { HlsConfig } from 'hls.js/light'
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url'
 import { shallowRef, watch } from 'vue'
+import { Hls, SHORT_HLS_CONFIG } from '@/playback/hlsDecoder'
+import { watchForStall } from '@/playback/playbackFailure'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
 import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
 import type { PlayerStateHandle } from './usePlayerState'
-
-/** Decoder settings of this player: a worker, low latency and 90 s of played media kept. */
-export const SHORT_HLS_CONFIG: Partial<HlsConfig> = {
-  enableWorker: true,
-  workerPath: hlsWorkerUrl,
-  lowLatencyMode: true,
-  backBufferLength: 90,
-}
 
 /** The media stays loaded this long after the page is left, so a quick return goes straight on. */
 export const UNLOAD_DELAY_MS = 350
@@ -45,11 +36,38 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   let unloadTimer: ReturnType<typeof setTimeout> | undefined
   let resumePlayTimer: ReturnType<typeof setTimeout> | undefined
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
+  let stopStallWatch: () => void = () => {}
+
+  /** Ends the stall watch and lets go of it, and so of the element it watched. */
+  function endStallWatch(): void {
+    stopStallWatch()
+    stopStallWatch = () => {}
+  }
 
   // A new episode gets a new element: the one it replaces must not keep its stream.
   watch(video, (element, previous) => {
     if (previous && previous !== element) releaseElement(previous)
   })
+
+  /**
+   * An episode that waits for media without moving for too long (segments or a key that never
+   * arrive, which hls.js retries without a fatal error) ends its attempt as a fatal error does:
+   * no spinner, the play icon, and a tap loads it again.
+   */
+  function watchStall(element: HTMLVideoElement): void {
+    endStallWatch()
+    stopStallWatch = watchForStall(
+      element,
+      () => {
+        if (element !== video.value || !state.shown) return
+        destroyDecoder()
+        element.pause()
+        state.buffering = false
+        state.playing = false
+      },
+      () => state.buffering,
+    )
+  }
 
   function destroyDecoder(): void {
     if (!decoder) return
@@ -123,6 +141,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
       state.playing = false
       return
     }
+    watchStall(element)
     if (!forced && (element.hasAttribute('src') || decoder) && element.readyState >= 2) {
       element.playbackRate = state.rate
       try {
@@ -153,12 +172,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
   }
 
   function stopPlayback(): void {
+    endStallWatch()
     video.value?.pause()
     state.playing = false
     destroyDecoder()
   }
 
   function unloadMedia(): void {
+    endStallWatch()
     clearTimeout(resumePlayTimer)
     destroyDecoder()
     const element = video.value
@@ -268,6 +289,14 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     document.removeEventListener('visibilitychange', onPageHidden)
     window.removeEventListener('pagehide', onPageHidden)
     clearTimeout(resumePlayTimer)
+    endStallWatch()
+    video.value?.pause()
+    if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
+  }
+
+  /** Another drama takes the player while it is shown: the one playing keeps its place. */
+  function leaveDrama(): void {
+    endStallWatch()
     video.value?.pause()
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
   }
@@ -304,6 +333,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     togglePlay,
     show,
     leave,
+    leaveDrama,
     scheduleUnload,
     destroy,
   }

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount } from 'vue'
+import { nextTick, onBeforeUnmount, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
@@ -6,6 +6,7 @@ import type { VodRecord } from '@/shell/types'
 import { fetchDetail } from '@/playback/detailApi'
 import { useVisit } from '@/shell/useVisit'
 import { isAborted } from '@/shell/http'
+import { goBackOr } from '@/shell/router'
 import { useLatest } from '@/shell/useLatest'
 import type { LatestTicket } from '@/shell/useLatest'
 import { encodeEpisodeParam } from '@/shell/links'
@@ -145,11 +146,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   /** Back one step; a player opened cold (a shared link) goes to the short-drama page instead. */
   function back(): void {
     media.stopPlayback()
-    const history: unknown = window.history.state
-    const previous =
-      typeof history === 'object' && history !== null && 'back' in history ? history.back : null
-    if (previous) router.back()
-    else void router.replace({ name: 'short' })
+    goBackOr({ name: 'short' }, true)
   }
 
   async function onShow(): Promise<void> {
@@ -174,6 +171,21 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     await nextTick()
     if (state.shown && media.video.value) void media.attachHls(true)
   }
+
+  // A new link while the player is shown (pasted, or typed in the address bar) is another drama:
+  // the one playing keeps its place and the new one starts as on a show with a changed link.
+  watch(
+    () => (route.name === 'shortPlayer' ? readShortLink(route.query) : null),
+    (link) => {
+      const last = state.lastLink
+      if (!link || !state.shown || !last || (last.api === link.api && last.id === link.id)) return
+      media.leaveDrama()
+      state.loadingScreen = true
+      state.buffering = true
+      state.playing = false
+      void initShortPlayer()
+    },
+  )
 
   function onLeave(): void {
     state.shown = false
