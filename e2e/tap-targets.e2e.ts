@@ -69,6 +69,12 @@ test.describe('tap targets on a phone', () => {
     await expect(tabs.first()).toBeVisible()
     for (const [index, tab] of (await tabs.all()).entries())
       await expectTapTarget(tab, `热门分类 ${index + 1}`)
+    // A real tap just above a tab's drawn edge chooses it.
+    const second = tabs.nth(1)
+    const box = await second.boundingBox()
+    if (!box) throw new Error('热门分类不可见')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 18)
+    await expect(second).toHaveAttribute('aria-selected', 'true')
   })
 
   test("the details page's bar buttons, 简介 and the episode count", async ({ page, baseURL }) => {
