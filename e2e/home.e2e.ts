@@ -312,3 +312,76 @@ test.describe('search boxes', () => {
     expect(appLocation(page).query.has('keyword')).toBe(false)
   })
 })
+
+test.describe('layout while the page loads', () => {
+  // Shifts the page makes by itself (not after a tap or a key) and whether "点击加载更多" was
+  // ever on the page before any hot card, recorded from the very first paint.
+  async function watchLayout(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const record = { shift: 0, moreBeforeCards: false }
+      Object.assign(window, { __layout: record })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean }
+          if (!shift.hadRecentInput) record.shift += shift.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="hot-card"]')) return
+        const buttons = [...document.querySelectorAll('[data-testid="hot-movie"] button')]
+        if (buttons.some((button) => button.textContent?.trim() === '点击加载更多'))
+          record.moreBeforeCards = true
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+  }
+
+  for (const hotDelay of [0, 1200]) {
+    test(`a cold start does not push the page about (hot list after ${hotDelay} ms)`, async ({
+      page,
+      api,
+    }) => {
+      // A slow hot list, as on a poor connection: its cards arrive well after the first paint.
+      if (hotDelay) await api.fault({ path: '/api/hot', delayMs: hotDelay })
+      await watchLayout(page)
+      await page.goto('/')
+      await expect(page.getByTestId('hot-card').first()).toBeVisible()
+      if (!isPhone(page)) await expect(page.getByTestId('home-search')).toBeVisible()
+      await expect(page.getByRole('button', { name: '点击加载更多' })).toBeVisible()
+      // The cards fade in and the posters load; give the page time to settle.
+      await page.waitForTimeout(1000)
+      const record = await page.evaluate(
+        () => (window as unknown as { __layout: { shift: number; moreBeforeCards: boolean } }).__layout,
+      )
+      expect.soft(record.moreBeforeCards).toBe(false)
+      expect(record.shift).toBeLessThan(0.1)
+    })
+  }
+
+  for (const [label, settings] of [
+    ['with the quote and hot words', {}],
+    ['without the quote', { hito_switch: 'no' }],
+    ['without hot words', { hot_list: '' }],
+    ['with neither', { hito_switch: 'no', hot_list: '' }],
+  ] as const) {
+    test(`the desktop search box takes the place held for it (${label})`, async ({ page, api }) => {
+      test.skip(isPhone(page), 'the search box is part of the desktop layout')
+      await api.settings(settings)
+      // The box's code arrives late, so the place held for it shows first.
+      await page.route(/\/assets\/Search-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800))
+        await route.continue()
+      })
+      await page.goto('/')
+      const placeholder = page.locator('.home-search-placeholder')
+      await expect(placeholder).toBeVisible()
+      const cards = page.getByTestId('domain')
+      const [heldBox, cardsBefore] = [await placeholder.boundingBox(), await cards.boundingBox()]
+      const box = page.getByTestId('home-search')
+      await expect(box).toBeVisible({ timeout: 5000 })
+      await expect(placeholder).toHaveCount(0)
+      const [boxBox, cardsAfter] = [await box.boundingBox(), await cards.boundingBox()]
+      expect(Math.abs((boxBox?.height ?? 0) - (heldBox?.height ?? -1))).toBeLessThan(1)
+      expect(Math.abs((cardsAfter?.y ?? 0) - (cardsBefore?.y ?? -1))).toBeLessThan(1)
+    })
+  }
+})

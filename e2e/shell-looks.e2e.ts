@@ -174,3 +174,63 @@ test.describe('lazy posters', () => {
     await expect(lastCard.locator('img')).toHaveAttribute('src', new RegExp(`${lastPoster}$`))
   })
 })
+
+/** The contrast ratio of two `rgb(…)` colours, as WCAG defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number)
+    const channel = (value: number) => {
+      const c = value / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl)
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)
+}
+
+test.describe('dark theme', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, { themeMode: 'dark' })
+  })
+
+  test("links in the administrator's blocks are readable on the dark page", async ({ page, api }) => {
+    const block = (label: string) =>
+      `<p>${label} <a href="https://ads.example/a">去看看</a> <a href="https://ads.example/b">再看看</a></p>`
+    await api.settings({
+      home_top_ad: block('顶部'),
+      home_bottom_ad: block('底部'),
+      play_center_ad: block('中部'),
+      play_bottom_ad: block('详情底部'),
+    })
+    const blocks = ['home-top-ad', 'home-bottom-ad']
+    await page.goto('/#/')
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'dark')
+    const pageBg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+    for (const id of blocks) {
+      const links = page.getByTestId(id).getByRole('link')
+      await expect(links).toHaveCount(2)
+      for (const link of await links.all()) {
+        const colour = await link.evaluate((element) => getComputedStyle(element).color)
+        expect(contrast(colour, pageBg), `${id}: ${colour} on ${pageBg}`).toBeGreaterThanOrEqual(4.5)
+      }
+    }
+    await page.goto('/#/play?id=1')
+    const detailsLinks = page.locator('.movie-details__ad').getByRole('link')
+    await expect(detailsLinks).toHaveCount(4)
+    for (const link of await detailsLinks.all()) {
+      const colour = await link.evaluate((element) => getComputedStyle(element).color)
+      expect(contrast(colour, pageBg), `${colour} on ${pageBg}`).toBeGreaterThanOrEqual(4.5)
+    }
+  })
+
+  test('an outside site shows on a white page in its frame', async ({ page }) => {
+    await page.goto('/#/find')
+    await page.getByTestId('find-site').nth(1).click()
+    const frame = page.locator('iframe.irfame__frame')
+    await expect(frame).toBeVisible()
+    expect(await frame.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    )
+  })
+})

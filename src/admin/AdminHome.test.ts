@@ -73,7 +73,7 @@ describe('Update', () => {
   it('offers a newer release with numbered notes and keeps the rest as history', async () => {
     const { wrapper } = await mountWith(releases('7.6.0', '7.5.0', '7.4.0'))
     expect(wrapper.text()).toContain('有新版本可更新！')
-    expect(toast.success).toHaveBeenCalledWith('有新版本可更新')
+    expect(toast.success).toHaveBeenCalledWith('有新版本可更新', { placement: 'bottom' })
     expect(wrapper.text()).toContain('V 7.6.0')
     expect(wrapper.findAll('.server-update__note').map((n) => n.text())).toContain('2. 第二项0')
     expect(wrapper.findAll('[data-testid="release"] b').map((b) => b.text())).toEqual(['V 7.5.0', 'V 7.4.0'])

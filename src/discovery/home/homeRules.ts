@@ -72,3 +72,18 @@ export function phoneBackground(
   if (!slide) return fallback
   return loadingMarks[current - 1] === false ? slide.img : fallback
 }
+
+export interface SearchCardRows {
+  /** The 一言 line above the input. */
+  hito: boolean
+  /** The row of hot search words under the input. */
+  hotWords: boolean
+}
+
+/**
+ * The height in px of the desktop search card (padding, input row and the optional rows, each
+ * with its gap), which an empty card holds until the box's code has loaded.
+ */
+export function searchCardHeight({ hito, hotWords }: SearchCardRows): number {
+  return 36 + 36 + (hito ? 24 + 12 : 0) + (hotWords ? 30 + 12 : 0)
+}
