@@ -200,3 +200,24 @@ test.describe('phone search page', () => {
     expect((await api.bodies('/api/search')).map((body) => body.keyword)).toEqual(['流浪地球'])
   })
 })
+
+test.describe('desktop short-drama search', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) <= 768, 'desktop layout only')
+
+  test('offers a search box from the short-drama page and keeps the short search', async ({ page, api }) => {
+    await page.goto('/#/short')
+    await page.getByTestId('short-search').click()
+    await expect(page).toHaveURL(/#\/searchresult\?isShortSearch=true/)
+    const box = page.getByPlaceholder('搜索短剧')
+    await expect(box).toBeVisible()
+    await box.fill(KEYWORD)
+    await box.press('Enter')
+    await expect(page).toHaveURL(/keyword=/)
+    await expect(page).toHaveURL(/isShortSearch=true/)
+    await expect(cards(page).first()).toBeVisible()
+    expect((await api.bodies('/api/search')).map((body) => body.keyword)).toContain(KEYWORD)
+    // The box stays for the next search, readable on the desktop's plain page.
+    await expect(box).toHaveValue(KEYWORD)
+    await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeVisible()
+  })
+})
