@@ -67,7 +67,7 @@ test.describe('access password', () => {
 
   test('after a failed settings load asks for the password once 重试 brings it', async ({ page, api }) => {
     await api.settings({ web_pw: 'Sesame 9' })
-    await api.fault({ path: '/api/settings', drop: true, times: 1 })
+    await api.fault({ path: '/api/settings', status: 502, times: 1 })
     await page.goto('/#/')
     await expect(gate(page)).toContainText('网站设置加载失败')
     await gate(page).getByRole('button', { name: '重试' }).click()
