@@ -170,6 +170,19 @@ test.describe('search', () => {
 test.describe('phone search page', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) > 768, 'phone layout only')
 
+  test('shades the white quote over the background picture', async ({ page, api }) => {
+    await api.settings({ hito_switch: 'yes' })
+    await page.goto(`/#/searchresult?keyword=${encodeURIComponent(KEYWORD)}`)
+    const quote = page.getByTestId('search-header').locator('xpath=..').getByTestId('hito')
+    await expect(quote).toBeVisible()
+    const look = await quote.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { color: style.color, shadow: style.textShadow }
+    })
+    expect(look.color).toMatch(/^rgba?\(255, 255, 255/)
+    expect(look.shadow).not.toBe('none')
+  })
+
   test('shows history and hot words, and recommendations while little is found', async ({ page, api }) => {
     await seedStorage(page, { searchHistory: JSON.stringify(['山海情', '流浪地球']) })
     await page.goto('/#/searchresult')
