@@ -185,6 +185,30 @@ test.describe('share', () => {
   })
 })
 
+test('share sits on the bottom edge of a phone and in the middle of a desktop, and closes beside its card', async ({
+  page,
+}) => {
+  await openApp(page, '/#/user')
+  await page.getByRole('button', { name: '分享' }).click()
+  const share = page.getByTestId('share')
+  const card = share.locator('.share__card')
+  await expect(card).toBeVisible()
+  // The sheet slides and the card zooms for 0.4 s at most.
+  await page.waitForTimeout(600)
+  const box = await card.boundingBox()
+  const viewport = page.viewportSize()
+  expect(box && viewport).toBeTruthy()
+  if (viewport!.width <= 768) {
+    expect(Math.round(box!.y + box!.height)).toBe(viewport!.height)
+    expect(Math.round(box!.width)).toBe(viewport!.width)
+  } else {
+    expect(Math.abs(box!.y + box!.height / 2 - viewport!.height / 2)).toBeLessThan(2)
+    expect(Math.round(box!.width)).toBe(300)
+  }
+  await page.mouse.click(5, 5)
+  await expect(share).toBeHidden()
+})
+
 test.describe('inside the native shell', () => {
   test('back on the home screen asks once, and a second press within 2000 ms quits', async ({ page }) => {
     await installFakeShell(page)
