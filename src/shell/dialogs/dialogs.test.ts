@@ -306,6 +306,18 @@ describe('Share', () => {
     vi.unstubAllGlobals()
   })
 
+  it.each([
+    [768, 'share-sheet'],
+    [769, 'share-sheet'],
+    [770, 'zoom-modal'],
+  ])('at %i px wide opens with %s', async (width, name) => {
+    setActivePinia(createPinia())
+    window.innerWidth = width
+    const { wrapper } = await mountWithApp(Share)
+    expect(wrapper.findComponent({ name: 'Transition' }).props('name')).toBe(name)
+    window.innerWidth = 1024
+  })
+
   it('opens as a sheet on narrow windows and zooms on wide ones, following resizes', async () => {
     setActivePinia(createPinia())
     const info = useInfoStore()
