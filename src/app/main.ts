@@ -8,6 +8,7 @@ import { checkTokensOnStartup } from '@/shell/tokenChecker'
 import { runsInFrame } from '@/shell/frameGuard'
 import { createPersistencePlugin } from '@/shell/persistence'
 import '@/shell/styles.css'
+import { RouteNames } from '@/shell/routeMeta'
 
 /** How long a start on the home page waits for the home screen's code before showing the shell. */
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
@@ -38,7 +39,7 @@ function startApp(): void {
 }
 
 function startsAtHome(): boolean {
-  return router.resolve(window.location.hash.replace(/^#/, '') || '/').name === 'home'
+  return router.resolve(window.location.hash.replace(/^#/, '') || '/').name === RouteNames.home
 }
 
 // Inside another page's frame the app shows nothing and calls nothing.
