@@ -62,7 +62,7 @@ describe('user centre', () => {
     expect(router.currentRoute.value.path).toBe('/login')
   })
 
-  it('a tap on the greeting\'s link makes one navigation to the login page', async () => {
+  it("a tap on the greeting's link makes one navigation to the login page", async () => {
     const { wrapper, router } = await mountUser()
     const push = vi.spyOn(router, 'push')
     const link = wrapper.find('h1 a')
