@@ -173,6 +173,11 @@ describe('settings pages', () => {
       '未登录',
     ],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '服务器没有响应'],
+    [
+      'a refusal answered with 200 shows its reason',
+      () => Response.json({ success: false, message: '配置已被锁定' }),
+      '配置已被锁定',
+    ],
   ])('a failed save: %s, the form keeps what was typed', async (_label, reply, text) => {
     seedStore()
     fakeServer(reply)
