@@ -238,6 +238,26 @@ test.describe('accounts', () => {
   })
 })
 
+test('the user centre keeps a long e-mail address clear of the theme button', async ({ page, api }) => {
+  const { token, user } = await api.userToken()
+  const email = `a${'x'.repeat(60)}@example.com`
+  await seedStorage(page, { userToken: token, userInfo: JSON.stringify({ ...user, email }) })
+  await page.goto('/#/user')
+  const shown = page.getByText(email)
+  await expect(shown).toBeVisible()
+  const button = await page.getByRole('button', { name: /切换到/ }).boundingBox()
+  // Where the painted text ends: the text's own extent, cut at the box when the box clips it.
+  const paintedRight = await shown.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const textRight = range.getBoundingClientRect().right
+    const clips = getComputedStyle(element).overflowX !== 'visible'
+    return clips ? Math.min(textRight, element.getBoundingClientRect().right) : textRight
+  })
+  expect(button).not.toBeNull()
+  expect(paintedRight).toBeLessThanOrEqual(button!.x)
+})
+
 test('inside the native shell the user centre logs out from the header and checks for updates', async ({
   page,
   api,

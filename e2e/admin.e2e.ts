@@ -87,6 +87,27 @@ test.describe('admin console', () => {
     expect(await api.requests('/api/settings')).toHaveLength(1)
   })
 
+  test('a save answered without the settings says the answer was unreadable and keeps the form', async ({
+    page,
+    api,
+  }) => {
+    await openConsole(page, api)
+    await api.fault({
+      path: '/api/mdinfo',
+      method: 'PUT',
+      json: { success: true, message: '修改成功' },
+      times: 1,
+    })
+    const title = page.getByTestId('setting-web_title').locator('input')
+    await title.fill('新的站名')
+    await page.getByRole('button', { name: '修改信息' }).click()
+    await popupOk(page).click()
+    await expect(toasts(page).filter({ hasText: '服务器返回的数据无法识别' })).toBeVisible()
+    await expect(toasts(page).filter({ hasText: '请求错误' })).toHaveCount(0)
+    await expect(toasts(page).filter({ hasText: '修改成功' })).toHaveCount(0)
+    await expect(title).toHaveValue('新的站名')
+  })
+
   test('adds, edits and deletes a web parse interface', async ({ page, api }) => {
     await openConsole(page, api, '网页接口')
     const table = page.getByTestId('webapi-table')

@@ -723,10 +723,11 @@ const scenarios: Scenario[] = [
     outcomes: {
       status: { toast: STATUS_MESSAGE },
       drop: { toast: '服务器没有响应' },
-      rawBody: { toast: '请求错误' },
       // A 200 reply without both settings records is not taken as saved: it would blank the store.
-      successFalse: { toast: '请求错误' },
-      wrongShape: { toast: '请求错误' },
+      // The request did arrive, so the toast says the answer could not be read; a refusal says why.
+      rawBody: { toast: '服务器返回的数据无法识别' },
+      successFalse: { toast: REFUSAL_MESSAGE },
+      wrongShape: { toast: '服务器返回的数据无法识别' },
     },
     after: async ({ page }) => {
       // The settings the screens follow are not blanked by a reply without them.

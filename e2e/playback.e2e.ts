@@ -526,3 +526,41 @@ test.describe('details page', () => {
     await expect(page.getByRole('tab', { name: '非凡' })).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test('a cached result whose play list cannot be read is asked of the server', async ({ page, api }) => {
+  await page.goto(`/#/searchresult?keyword=${encodeURIComponent('星际漫游')}`)
+  await expect(page.getByTestId('search-card').first()).toBeVisible()
+  const name = await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('movieList_0') ?? '{}') as {
+      data: { vod_name: string; vod_play_url: unknown }[]
+    }
+    const first = entry.data[0]!
+    first.vod_play_url = { 第1集: 'https://example.com/a.m3u8' }
+    localStorage.setItem('movieList_0', JSON.stringify(entry))
+    return first.vod_name
+  })
+  await page.getByTestId('search-card').first().click()
+  await expect(page).toHaveURL(/#\/play\?/)
+  await expect(page.getByTestId('details-block')).toContainText(name)
+  await expect(page.getByText('暂无数据，请查看其他视频或重新搜索')).toHaveCount(0)
+  expect((await api.requests('/api/detail', 'POST')).length).toBeGreaterThan(0)
+})
+
+test('a cold details link shows no tab bar while its screen loads', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the tab bar is a phone bar')
+  // Hold the details screen's code back, as a slow network does on a cold start.
+  await page.route('**/assets/MovieDetails-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await route.continue()
+  })
+  const bar = page.getByRole('navigation', { name: '底部导航' })
+  await page.goto('/#/play?id=1')
+  const seen: boolean[] = []
+  for (let i = 0; i < 8; i += 1) {
+    seen.push(await bar.isVisible())
+    await page.waitForTimeout(100)
+  }
+  expect(seen).not.toContain(true)
+  await expect(page.getByRole('button', { name: '换源' })).toBeVisible({ timeout: 15000 })
+  await expect(bar).toBeHidden()
+})

@@ -176,6 +176,19 @@ test.describe('search', () => {
 test.describe('phone search page', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) > 768, 'phone layout only')
 
+  test('shades the white quote over the background picture', async ({ page, api }) => {
+    await api.settings({ hito_switch: 'yes' })
+    await page.goto(`/#/searchresult?keyword=${encodeURIComponent(KEYWORD)}`)
+    const quote = page.getByTestId('search-header').locator('xpath=..').getByTestId('hito')
+    await expect(quote).toBeVisible()
+    const look = await quote.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { color: style.color, shadow: style.textShadow }
+    })
+    expect(look.color).toMatch(/^rgba?\(255, 255, 255/)
+    expect(look.shadow).not.toBe('none')
+  })
+
   test('shows history and hot words, and recommendations while little is found', async ({ page, api }) => {
     await seedStorage(page, { searchHistory: JSON.stringify(['山海情', '流浪地球']) })
     await page.goto('/#/searchresult')
@@ -204,5 +217,28 @@ test.describe('phone search page', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('[]')
     // Emptying the box and clearing the history sent no search.
     expect((await api.bodies('/api/search')).map((body) => body.keyword)).toEqual(['流浪地球'])
+  })
+})
+
+test.describe('desktop short-drama search', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) <= 768, 'desktop layout only')
+
+  test('offers a search box from the short-drama page and keeps the short search', async ({ page, api }) => {
+    await page.goto('/#/short')
+    await page.getByTestId('short-search').click()
+    await expect(page).toHaveURL(/#\/searchresult\?isShortSearch=true/)
+    const box = page.getByTestId('search-header').getByPlaceholder('搜索短剧')
+    await expect(box).toBeVisible()
+    await box.fill('甜蜜')
+    await box.press('Enter')
+    await expect(page).toHaveURL(/keyword=/)
+    await expect(page).toHaveURL(/isShortSearch=true/)
+    await expect(cards(page).first()).toBeVisible()
+    expect((await api.bodies('/api/search')).map((body) => body.keyword)).toContain('甜蜜')
+    // The box stays for the next search, readable on the desktop's plain page.
+    await expect(box).toHaveValue('甜蜜')
+    await expect(page.getByTestId('search-header').getByRole('button', { name: '搜索' })).toBeVisible()
+    // No background picture behind it here, so the box keeps the page's text colour, not white.
+    expect(await box.evaluate((element) => getComputedStyle(element).color)).not.toBe('rgb(255, 255, 255)')
   })
 })

@@ -52,6 +52,30 @@ test.describe('notice', () => {
 })
 
 test.describe('access password', () => {
+  test('after a failed settings load says so, stays shut and lets 重试 load them', async ({ page, api }) => {
+    await api.fault({ path: '/api/settings', status: 500, message: '服务器错误', times: 1 })
+    await page.goto('/#/')
+    await expect(gate(page)).toContainText('网站设置加载失败')
+    await expect(gate(page).getByPlaceholder('请输入密码后访问')).toHaveCount(0)
+    await expect(page.getByTestId('web-password-cover')).toBeVisible()
+    // The demo site has no access password: once the settings arrive the gate opens.
+    await gate(page).getByRole('button', { name: '重试' }).click()
+    await expect(gate(page)).toBeHidden()
+    await expect(page.getByTestId('web-password-cover')).toBeHidden()
+    await expect(page).toHaveTitle('影视仓 Demo')
+  })
+
+  test('after a failed settings load asks for the password once 重试 brings it', async ({ page, api }) => {
+    await api.settings({ web_pw: 'Sesame 9' })
+    await api.fault({ path: '/api/settings', status: 502, times: 1 })
+    await page.goto('/#/')
+    await expect(gate(page)).toContainText('网站设置加载失败')
+    await gate(page).getByRole('button', { name: '重试' }).click()
+    await gate(page).getByPlaceholder('请输入密码后访问').fill('Sesame 9')
+    await gate(page).getByRole('button', { name: '验证密码' }).click()
+    await expect(gate(page)).toBeHidden()
+  })
+
   test('refuses a wrong password, lets the right one in, and asks again after it changes', async ({
     page,
     api,
@@ -159,6 +183,30 @@ test.describe('share', () => {
     const hash = await page.evaluate(() => location.hash)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://v.example.com/${hash}`)
   })
+})
+
+test('share sits on the bottom edge of a phone and in the middle of a desktop, and closes beside its card', async ({
+  page,
+}) => {
+  await openApp(page, '/#/user')
+  await page.getByRole('button', { name: '分享' }).click()
+  const share = page.getByTestId('share')
+  const card = share.locator('.share__card')
+  await expect(card).toBeVisible()
+  // The sheet slides and the card zooms for 0.4 s at most.
+  await page.waitForTimeout(600)
+  const box = await card.boundingBox()
+  const viewport = page.viewportSize()
+  expect(box && viewport).toBeTruthy()
+  if (viewport!.width <= 768) {
+    expect(Math.round(box!.y + box!.height)).toBe(viewport!.height)
+    expect(Math.round(box!.width)).toBe(viewport!.width)
+  } else {
+    expect(Math.abs(box!.y + box!.height / 2 - viewport!.height / 2)).toBeLessThan(2)
+    expect(Math.round(box!.width)).toBe(300)
+  }
+  await page.mouse.click(5, 5)
+  await expect(share).toBeHidden()
 })
 
 test.describe('inside the native shell', () => {

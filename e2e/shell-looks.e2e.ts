@@ -40,6 +40,36 @@ test.describe('theme', () => {
     await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
   })
 
+  test('secondary text in the light theme reads at 4.5:1 on the page and on cards', async ({ page }) => {
+    await page.goto('/#/find')
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'light')
+    const ratios = await page.evaluate(() => {
+      const probe = document.createElement('span')
+      document.body.append(probe)
+      const rgb = (css: string) => {
+        probe.style.color = css
+        return (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      }
+      const luminance = (css: string) => {
+        const [r = 0, g = 0, b = 0] = rgb(css).map((c) => {
+          const v = c / 255
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+        })
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const contrast = (a: string, b: string) => {
+        const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
+        return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05)
+      }
+      const result = ['var(--app-text-secondary)', 'var(--color-text-3)'].flatMap((text) =>
+        ['var(--app-page-bg)', 'var(--app-card-bg)'].map((bg) => contrast(text, bg)),
+      )
+      probe.remove()
+      return result
+    })
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5)
+  })
+
   test('on a phone the side bar offers no theme, home, search or back button', async ({ page }, info) => {
     test.skip(!isPhone(info.project.name), 'phone layout only')
     await page.goto('/#/play?id=1')

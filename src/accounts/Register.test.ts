@@ -58,8 +58,9 @@ async function mountRegister(siteInfo: Record<string, string> = {}) {
       await page.find(`input[name="${name}"]`).setValue(value)
     }
   }
+  // Through the form, as the 注册 button sends it.
   const submit = async () => {
-    await (page.vm as unknown as { submitRegister(): Promise<void> }).submitRegister()
+    await page.find('form').trigger('submit')
     await flushPromises()
   }
   const messages = () => page.findAll('.auth-field__message').map((m) => m.text())

@@ -62,6 +62,17 @@ describe('user centre', () => {
     expect(router.currentRoute.value.path).toBe('/login')
   })
 
+  it("a tap on the greeting's link makes one navigation to the login page", async () => {
+    const { wrapper, router } = await mountUser()
+    const push = vi.spyOn(router, 'push')
+    const link = wrapper.find('h1 a')
+    expect(link.attributes('href')).toContain('/login')
+    await link.trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
   it.each([
     [false, ['求片', '反馈', '分享', '退出登录'], false],
     [true, ['求片', '反馈', '分享', '更新'], true],

@@ -47,10 +47,10 @@ async function mountLogin(answers: Record<string, Answer> = {}) {
     const all = { username: 'viewer_01', password: 'secret1', captcha: '1234', ...values }
     for (const [name, text] of Object.entries(all)) await page.find(`input[name="${name}"]`).setValue(text)
   }
+  // Through the form, as the 登录 button sends it.
   const submit = async () => {
-    const done = (page.vm as unknown as { submitLogin(): Promise<void> }).submitLogin()
+    await page.find('form').trigger('submit')
     await flushPromises()
-    return done
   }
   return { server, router, page, fill, submit, value, shown }
 }

@@ -1,6 +1,6 @@
 // The admin console's calls. Every call after the login carries the admin token, read from
 // storage at the moment of the call; the login and its captcha carry none.
-import { adminAuthHeaders, objectReply, request, stringField } from '@/shell/http'
+import { adminAuthHeaders, ApiFailure, objectReply, request, stringField } from '@/shell/http'
 import { parseWebParseApis } from '@/shell/api'
 import { isRecord } from '@/shell/storage'
 import type { WebParseApi } from '@/shell/types'
@@ -50,6 +50,9 @@ export async function putSiteSettings(body: SettingsBody): Promise<SavedSettings
     (raw) => {
       const reply = objectReply(raw)
       const data = reply.data
+      // A refusal answered with status 200 says why: that reason is shown as an error answer's is.
+      const refusal = stringField(reply, 'message')
+      if (reply.success === false && refusal) throw new ApiFailure('status', refusal, 200, refusal)
       // Only a reply that carries both records counts as saved; anything else would blank the store.
       if (!isRecord(data) || !isRecord(data.siteInfo) || !isRecord(data.sensitiveSiteInfo))
         throw new Error('返回的设置数据不完整')

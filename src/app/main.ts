@@ -10,6 +10,7 @@ import { createPersistencePlugin } from '@/shell/persistence'
 import { setWatchRecordSink } from '@/shell/watchHistory'
 import { postWatchRecord } from '@/accounts/api'
 import '@/shell/styles.css'
+import { RouteNames } from '@/shell/routeMeta'
 
 /** How long a start on the home page waits for the home screen's code before showing the shell. */
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
@@ -42,7 +43,7 @@ function startApp(): void {
 }
 
 function startsAtHome(): boolean {
-  return router.resolve(window.location.hash.replace(/^#/, '') || '/').name === 'home'
+  return router.resolve(window.location.hash.replace(/^#/, '') || '/').name === RouteNames.home
 }
 
 // Inside another page's frame the app shows nothing and calls nothing.

@@ -80,6 +80,22 @@ beforeEach(() => {
 })
 
 describe('HotMovie', () => {
+  it('shows a rating badge only for rated titles', async () => {
+    settings()
+    const rates: HotItem['rate'][] = ['0.0', 0, '0', ' 0.00 ', '7.5', 9]
+    vi.mocked(fetchHotList).mockResolvedValue(
+      reply(rates.map((rate, index) => ({ id: index + 1, title: `片${index + 1}`, cover: '', rate }))),
+    )
+    const { cards } = await mountBlock()
+    await flushPromises()
+    expect(cards()).toHaveLength(rates.length)
+    expect(
+      cards().map(
+        (card) => card.find('.poster-card__badge').exists() && card.find('.poster-card__badge').text(),
+      ),
+    ).toEqual([false, false, false, false, '7.5', '9'])
+  })
+
   it('shows nothing at all while hot_switch is off', async () => {
     settings(undefined, 'no')
     const { wrapper } = await mountBlock()

@@ -18,6 +18,23 @@ describe('movieList cache', () => {
     expect(findCachedVodRecord('1', '7', 'https://a/api')).toBeUndefined()
   })
 
+  it.each([
+    ['a play list that is an object', { vod_play_url: { 第1集: 'a.m3u8' } }, false],
+    ['a play list that is a list', { vod_play_url: ['第1集$a.m3u8'] }, false],
+    ['a play list that is true', { vod_play_url: true }, false],
+    ['sources that are an object', { vod_play_from: { a: 1 }, vod_play_url: '第1集$a.m3u8' }, false],
+    ['a readable play list', { vod_play_from: 'm3u8', vod_play_url: '第1集$a.m3u8' }, true],
+    ['a play list that is null', { vod_play_url: null }, true],
+  ])('a record with %s is found: %s', (_label, fields, found) => {
+    const stored = [
+      { vod_id: 6, vod_play_url: '第1集$b.m3u8' },
+      { vod_id: 7, vod_name: '七号', ...fields },
+    ]
+    localStorage.setItem('movieList_0', JSON.stringify({ data: stored, timestamp: 1, api: 'https://a/api' }))
+    expect(findCachedVodRecord('0', '7', 'https://a/api')?.vod_name).toBe(found ? '七号' : undefined)
+    expect(findCachedVodRecord('0', '6', 'https://a/api')?.vod_play_url).toBe('第1集$b.m3u8')
+  })
+
   it.each([['not json'], ['null'], ['{}'], ['{"data":"x","timestamp":1}'], ['[1,2]']])(
     'reads a corrupt entry %s as absent',
     (raw) => {

@@ -21,6 +21,7 @@ import {
   pickStartSource,
   startIndex,
 } from './playSources'
+import { RouteNames } from '@/shell/routeMeta'
 
 /** What the details page asks of its `Player`. */
 export interface PlayerApi {
@@ -106,7 +107,7 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
   }
 
   function syncEpisodeQuery(name: string): void {
-    if (route.name !== 'play') return
+    if (route.name !== RouteNames.play) return
     void router.replace({ path: route.path, query: { ...route.query, episode: encodeEpisodeParam(name) } })
   }
 
@@ -160,7 +161,7 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
 
   /** A film is named by its id and its source: the same id on another source is another film. */
   function linkKey(): string | null {
-    if (route.name !== 'play') return null
+    if (route.name !== RouteNames.play) return null
     const id = link().id
     return id ? `${id}\n${decodeApiParam(linkApi())}` : null
   }

@@ -1,5 +1,6 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { mountWithApp } from '@/testing/mount'
 import BottomNavigation from './BottomNavigation.vue'
 
@@ -32,6 +33,36 @@ describe('BottomNavigation', () => {
       expect(wrapper.find('[data-testid="bottom-nav-spacer"]').exists()).toBe(false)
     },
   )
+
+  it.each([
+    ['/play', false],
+    ['/', true],
+  ])('on a cold start at %s shows no bar until the route has resolved', async (path, barAfter) => {
+    let loaded: () => void = () => {}
+    const screen = () =>
+      new Promise<{ render: () => null }>((resolve) => {
+        loaded = () => resolve({ render: () => null })
+      })
+    // As a cold start: the address already names the screen, and installing the router goes there.
+    const history = createMemoryHistory()
+    history.replace(path)
+    const router = createRouter({
+      history,
+      routes: [
+        { path: '/', name: 'home', component: path === '/' ? screen : { render: () => null } },
+        { path: '/play', name: 'play', component: path === '/play' ? screen : { render: () => null } },
+      ],
+    })
+    const wrapper = mount(BottomNavigation, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(wrapper.find('nav').exists()).toBe(false)
+    loaded()
+    await router.isReady()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(wrapper.find('nav').exists()).toBe(barAfter)
+    wrapper.unmount()
+  })
 
   it('tapping the active tab does not navigate', async () => {
     const { wrapper, push } = await mountAt('/')

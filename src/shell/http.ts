@@ -116,6 +116,8 @@ export async function request<T>(
   try {
     return parse(body)
   } catch (error) {
+    // A parser may sort the reply itself (a refusal that carries the server's reason).
+    if (error instanceof ApiFailure) throw error
     throw new ApiFailure('other', error instanceof Error ? error.message : '返回数据格式错误')
   }
 }

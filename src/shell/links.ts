@@ -2,6 +2,7 @@
 // player `/short/player`. Every screen builds them here and reads them back here, so the query
 // fields keep one spelling and one encoding.
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
+import { RouteNames } from './routeMeta'
 
 /**
  * A route query value as text: the first entry of a repeated field, undefined when the field is
@@ -62,14 +63,14 @@ function linkFields(fields: TitleLinkFields): Record<string, string> {
 
 /** The details page of a film. */
 export function playLink(link: PlayLink): RouteLocationRaw {
-  return { name: 'play', query: { id: String(link.id), ...linkFields(link) } }
+  return { name: RouteNames.play, query: { id: String(link.id), ...linkFields(link) } }
 }
 
 /** The short-drama player of a drama. */
 export function shortPlayerLink(link: ShortPlayerLink): RouteLocationRaw {
   const query: Record<string, string> = { vodId: String(link.vodId), ...linkFields(link) }
   if (link.cover !== undefined) query.cover = link.cover
-  return { name: 'shortPlayer', query }
+  return { name: RouteNames.shortPlayer, query }
 }
 
 /** A title link as it arrived; every field that is missing or not text is undefined. */

@@ -21,7 +21,9 @@ describe('checkWebPassword', () => {
     ['a password and no saved mark', { web_pw: 'pw' }, null, true, false],
     ['a mark of an earlier password', { web_pw: 'pw' }, passwordMark('old'), true, true],
     ['the mark of this password', { web_pw: 'pw' }, passwordMark('pw'), false, false],
-    ['settings that never loaded', {}, passwordMark('pw'), true, true],
+    // The gate itself says that the settings are missing; no password changed.
+    ['settings that never loaded', {}, passwordMark('pw'), true, false],
+    ['settings that never loaded, nothing saved', {}, null, true, false],
   ])('%s', async (_label, sensitive, saved, opens, warns) => {
     if (saved !== null) localStorage.setItem('webPassword', saved)
     const s = store(sensitive)

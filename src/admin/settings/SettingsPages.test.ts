@@ -149,15 +149,21 @@ describe('settings pages', () => {
     ['a reply without data', { success: true, message: '修改成功' }],
     ['a reply with only one record', { success: true, message: '修改成功', data: { siteInfo: {} } }],
     ['a reply whose data is a list', { success: true, message: '修改成功', data: [] }],
-  ])('%s counts as a failure and leaves the store as it was', async (_label, reply) => {
+    ['a reply that is not JSON', new Response('<html>ok</html>')],
+  ])('%s counts as a failure, says the answer was unreadable and keeps the form', async (_label, reply) => {
     const info = seedStore()
-    fakeServer(() => Response.json(reply))
-    await mountAdminPage(WebInfo)
+    fakeServer(() => (reply instanceof Response ? reply : Response.json(reply)))
+    const { wrapper } = await mountAdminPage(WebInfo)
+    await wrapper.find('[data-testid="setting-web_title"] input').setValue('新的站名')
     await save()
     expect(toast.success).not.toHaveBeenCalled()
-    expect(toast.error).toHaveBeenCalledWith('请求错误')
+    expect(toast.error).toHaveBeenCalledTimes(1)
+    expect(toast.error).toHaveBeenCalledWith('服务器返回的数据无法识别')
     expect(info.siteInfo.web_title).toBe('旧-web_title')
     expect(info.sensitiveSiteInfo.web_pw).toBe('旧-web_pw')
+    expect((wrapper.find('[data-testid="setting-web_title"] input').element as HTMLInputElement).value).toBe(
+      '新的站名',
+    )
   })
 
   it.each([
@@ -167,6 +173,11 @@ describe('settings pages', () => {
       '未登录',
     ],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '服务器没有响应'],
+    [
+      'a refusal answered with 200 shows its reason',
+      () => Response.json({ success: false, message: '配置已被锁定' }),
+      '配置已被锁定',
+    ],
   ])('a failed save: %s, the form keeps what was typed', async (_label, reply, text) => {
     seedStore()
     fakeServer(reply)

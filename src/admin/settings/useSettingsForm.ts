@@ -2,11 +2,15 @@ import { reactive, ref } from 'vue'
 import { useInfoStore } from '@/shell/infoStore'
 import { siteInfoKeys } from '@/shell/types'
 import type { SiteInfo } from '@/shell/types'
+import { ApiFailure } from '@/shell/http'
 import { toast } from '@/shell/toast'
 import { putSiteSettings } from '../api'
 import { toastRequestError } from '../requestError'
 import type { SettingKey, SettingsBody } from '../types'
 import type { SettingsPage } from './settingsPages'
+
+/** The save's toast when the server answered with something that is not the saved settings. */
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别'
 
 function isSiteInfoKey(key: SettingKey): key is keyof SiteInfo {
   return (siteInfoKeys as readonly string[]).includes(key)
@@ -63,7 +67,9 @@ export function useSettingsForm(page: SettingsPage) {
       info.upData(reply.data)
       toast.success(reply.message || '保存成功')
     } catch (error) {
-      toastRequestError(error)
+      // A reply that came but cannot be read is not a failed request: say what went wrong.
+      if (error instanceof ApiFailure && error.kind === 'other') toast.error(UNREADABLE_REPLY)
+      else toastRequestError(error)
     } finally {
       busy.value = false
       confirmOpen.value = false

@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { toast } from '@/shell/toast'
 import { searchAgain } from './searchAgain'
 import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
+import { RouteNames } from '@/shell/routeMeta'
 
 export interface SubmitSearchOptions {
   /** How many history entries this box keeps. */
@@ -32,7 +33,7 @@ export function submitSearch(router: Router, text: string, options: SubmitSearch
   if (options.blur && document.activeElement instanceof HTMLElement) document.activeElement.blur()
   if (options.allow && !options.allow()) return null
   const history = addSearchHistory(keyword, options.historyCap)
-  const target = { name: 'searchresult', query: { keyword, ...options.query } }
+  const target = { name: RouteNames.searchresult, query: { keyword, ...options.query } }
   const navigation = options.replace ? router.replace(target) : router.push(target)
   // The same word gives the same route: the results page is told, so a failed search is retried.
   void navigation.then(() => searchAgain(keyword))

@@ -8,6 +8,7 @@ import { useVisit } from '@/shell/useVisit'
 import { useSettings } from '@/shell/useSettings'
 import { clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 import { submitSearch } from './submitSearch'
+import { RouteNames } from '@/shell/routeMeta'
 
 const HISTORY_CAP = 12
 /** A tab with fewer results than this gets the recommendations below it on phones. */
@@ -35,7 +36,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   watch(
     () => [route.name, route.query.keyword] as const,
     ([name, keyword]) => {
-      if (name !== 'searchresult') return
+      if (name !== RouteNames.searchresult) return
       narrow.value = isNarrow()
       if (typeof keyword === 'string' && keyword !== '') {
         text.value = keyword
@@ -77,7 +78,7 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   function onSearchInput(): void {
     if (text.value.trim() === '') {
       searching.value = false
-      void router.replace({ name: 'searchresult', query: shortQuery() })
+      void router.replace({ name: RouteNames.searchresult, query: shortQuery() })
       window.scrollTo({ top: 0, behavior: 'smooth' })
     }
     input.value?.focus()

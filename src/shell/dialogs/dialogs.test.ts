@@ -93,6 +93,54 @@ describe('WebPw', () => {
     expect(saved).toMatch(/^[0-9a-f]{64}$/)
   })
 
+  describe('after the settings failed to load', () => {
+    function failedGate(arrive: () => void) {
+      setActivePinia(createPinia())
+      const info = useInfoStore()
+      info.webPwSwitch(true)
+      const fetchSiteInfo = vi.spyOn(info, 'fetchSiteInfo').mockImplementation(async () => arrive())
+      return { info, fetchSiteInfo, wrapper: mount(WebPw) }
+    }
+
+    it.each([
+      ['a site without a password lets the viewer in', { web_pw: '' }, null, false],
+      ['the device holds the mark of the password', { web_pw: 'pw' }, passwordMark('pw'), false],
+      ['a site with a password asks for it', { web_pw: 'pw' }, null, true],
+    ])('says so and offers 重试: %s', async (_label, sensitive, saved, staysShut) => {
+      if (saved !== null) localStorage.setItem('webPassword', saved)
+      const { info, fetchSiteInfo, wrapper } = failedGate(() => {
+        info.sensitiveSiteInfo = sensitive
+      })
+      expect(wrapper.text()).toContain('网站设置加载失败')
+      expect(wrapper.find('input').exists()).toBe(false)
+      await buttonByText(wrapper, '重试')?.trigger('click')
+      await flushPromises()
+      expect(fetchSiteInfo).toHaveBeenCalledTimes(1)
+      expect(info.webPw).toBe(staysShut)
+      expect(toast.info).not.toHaveBeenCalled()
+      if (staysShut) expect(wrapper.find('input').attributes('placeholder')).toBe('请输入密码后访问')
+    })
+
+    it('stays shut and says so again while the settings still fail', async () => {
+      const { info, wrapper } = failedGate(() => {})
+      await buttonByText(wrapper, '重试')?.trigger('click')
+      await flushPromises()
+      expect(info.webPw).toBe(true)
+      expect(toast.error).toHaveBeenCalledWith('网站设置仍然无法加载，请稍后重试')
+      expect(wrapper.text()).toContain('网站设置加载失败')
+    })
+
+    it('opens the new notice once the settings arrive', async () => {
+      const { info, wrapper } = failedGate(() => {
+        info.sensitiveSiteInfo = { web_pw: '' }
+        info.siteInfo = { notice: '<p>公告</p>' }
+      })
+      await buttonByText(wrapper, '重试')?.trigger('click')
+      await flushPromises()
+      expect(info.notice).toBe(true)
+    })
+  })
+
   it('a click beside the card leaves the gate open', async () => {
     const { info, wrapper } = openGate()
     await wrapper.get('[data-testid="web-password"]').trigger('click')
@@ -256,6 +304,18 @@ describe('Share', () => {
     await flushPromises()
     expect(toast.success).toHaveBeenCalledWith('已复制链接')
     vi.unstubAllGlobals()
+  })
+
+  it.each([
+    [768, 'share-sheet'],
+    [769, 'share-sheet'],
+    [770, 'zoom-modal'],
+  ])('at %i px wide opens with %s', async (width, name) => {
+    setActivePinia(createPinia())
+    window.innerWidth = width
+    const { wrapper } = await mountWithApp(Share)
+    expect(wrapper.findComponent({ name: 'Transition' }).props('name')).toBe(name)
+    window.innerWidth = 1024
   })
 
   it('opens as a sheet on narrow windows and zooms on wide ones, following resizes', async () => {

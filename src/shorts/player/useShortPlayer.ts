@@ -17,6 +17,7 @@ import type { ShortLink } from './shortLink'
 import { usePlayerState } from './usePlayerState'
 import { useShortGestures } from './useShortGestures'
 import { useShortMedia } from './useShortMedia'
+import { RouteNames } from '@/shell/routeMeta'
 
 const DETAIL_TIMEOUT_MS = 10000
 const HINT_MS = 3000
@@ -59,7 +60,7 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   /** Writes the playing episode's name into the link, replacing the history entry. */
   function syncEpisodeQuery(): void {
     const name = currentEpisode.value?.name
-    if (!name || !state.shown || route.name !== 'shortPlayer') return
+    if (!name || !state.shown || route.name !== RouteNames.shortPlayer) return
     const encoded = encodeEpisodeParam(name)
     if (route.query.episode === encoded) return
     void router.replace({ query: { ...route.query, episode: encoded } })
