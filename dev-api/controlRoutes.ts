@@ -11,7 +11,8 @@ import {
 import { createState, newToken } from './state.ts'
 import { settingsWithOrigin } from './viewerRoutes.ts'
 
-interface LogEntry {
+/** One request to the app's routes, as `/__test/log` lists it. */
+export interface LogEntry {
   method: string
   path: string
   query: unknown
@@ -20,7 +21,8 @@ interface LogEntry {
   time: number
 }
 
-interface Fault {
+/** A fault that `/__test/fault` sets on the requests to one path (and method). */
+export interface Fault {
   path: string
   method?: string
   delayMs?: number

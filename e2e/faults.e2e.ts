@@ -3,7 +3,8 @@
 // that no error reaches the page and no spinner is left, retries once the fault is cleared, and
 // that the device records seeded before are still there.
 import { expect, seedStorage, test, toasts } from './fixtures'
-import type { ApiControl, FaultSpec } from './fixtures'
+import type { Fault } from '../dev-api/controlRoutes.ts'
+import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectNoSpinner, expectRecordsKept, KEPT_RECORDS, playPath, watchPage } from './probe'
 import type { PageWatch } from './probe'
@@ -52,7 +53,7 @@ const STATUS_MESSAGE = '服务器故障：稍后再试'
 const REFUSAL_MESSAGE = '服务器拒绝了请求'
 const KEYWORD = '星际漫游'
 
-function faultOf(kind: Kind, scenario: Scenario): Omit<FaultSpec, 'path'> {
+function faultOf(kind: Kind, scenario: Scenario): Omit<Fault, 'path'> {
   const method = scenario.method ? { method: scenario.method } : {}
   switch (kind) {
     case 'status':

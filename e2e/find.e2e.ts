@@ -19,6 +19,27 @@ async function trapScripts(page: Page): Promise<string[]> {
   return seen
 }
 
+test.describe('embedded sites', () => {
+  test('a site of another origin opens its links in a new window', async ({ page }) => {
+    await page.context().route('http://site.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<a id="out" href="http://site.example/other" target="_blank">外链</a>',
+      }),
+    )
+    await page.goto(
+      `/#/irfame?name=${encodeURIComponent('外站')}&url=${encodeURIComponent(encodeURIComponent('http://site.example/p'))}`,
+    )
+    const frame = page.locator('iframe.irfame__frame')
+    await expect(frame).toHaveAttribute('sandbox', /allow-popups allow-popups-to-escape-sandbox/)
+    const popup = page.waitForEvent('popup', { timeout: 15_000 })
+    await page.frameLocator('iframe.irfame__frame').locator('#out').click()
+    const opened = await popup
+    await opened.waitForLoadState()
+    expect(opened.url()).toBe('http://site.example/other')
+  })
+})
+
 test.describe('find page', () => {
   test('lists the sites and opens one in the frame', async ({ page }) => {
     await page.goto('/#/find')

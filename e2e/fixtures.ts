@@ -2,17 +2,11 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import type { Fault, LogEntry } from '../dev-api/controlRoutes.ts'
 import { buildServer } from '../dev-api/server.ts'
 
 /** One request as the stand-in server logged it; `body` is typed by its path (see `RequestBodies`). */
-export interface LoggedRequest<Body = unknown> {
-  method: string
-  path: string
-  query?: Record<string, unknown>
-  body: Body
-  authorization?: string
-  time?: number
-}
+export type LoggedRequest<Body = unknown> = Omit<LogEntry, 'body'> & { body: Body }
 
 /** The JSON bodies the app posts, by path. */
 export interface RequestBodies {
@@ -53,21 +47,6 @@ function checkBody(entry: LoggedRequest): void {
   if (!ok) throw new Error(`${entry.method} ${entry.path} 的请求体不符合预期: ${JSON.stringify(body)}`)
 }
 
-export interface FaultSpec {
-  path: string
-  method?: string
-  delayMs?: number
-  status?: number
-  message?: string
-  successFalse?: boolean
-  drop?: boolean
-  /** A 200 reply whose body is this text, labelled as JSON. */
-  rawBody?: string
-  /** A 200 reply with this JSON body. */
-  json?: unknown
-  times?: number
-}
-
 /** Talks to the stand-in server's control routes. */
 export class ApiControl {
   constructor(readonly origin: string) {}
@@ -90,7 +69,7 @@ export class ApiControl {
     return this.call('POST', '/__test/settings', values)
   }
 
-  fault(spec: FaultSpec): Promise<unknown> {
+  fault(spec: Fault): Promise<unknown> {
     return this.call('POST', '/__test/fault', spec)
   }
 

@@ -2,7 +2,8 @@
 // without replacing newer progress from another device, and a device list whose sync at login
 // failed is neither lost on the device nor on the server.
 import { expect, seedStorage, test, toasts } from './fixtures'
-import type { ApiControl, FaultSpec } from './fixtures'
+import type { Fault } from '../dev-api/controlRoutes.ts'
+import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOUR_MS = 3_600_000
@@ -85,7 +86,7 @@ test('a record kept unsent gives way to a newer one another device sent', async 
   expect(await storedEntries(page, 'watchHistoryUnsent')).toEqual([])
 })
 
-const failures: [string, Omit<FaultSpec, 'path'>][] = [
+const failures: [string, Omit<Fault, 'path'>][] = [
   ['a dropped connection', { drop: true }],
   ['a 500', { status: 500, message: '服务器内部错误' }],
   ['success: false', { successFalse: true, message: '同步被拒绝' }],

@@ -28,6 +28,67 @@ async function searchFromUi(page: Page, keyword: string): Promise<void> {
   }
 }
 
+test.describe('search retry', () => {
+  for (const fault of [{ status: 500 }, { drop: true }, { successFalse: true }, { garbage: true }]) {
+    test(`a failed search (${JSON.stringify(fault)}) is retried with the same word`, async ({
+      page,
+      api,
+      isMobile,
+    }) => {
+      if ('garbage' in fault) {
+        // A reply that is no JSON at all, once; the stand-in's log still sees the retry.
+        let answered = false
+        await page.route('**/api/search', (route) => {
+          if (answered) return route.continue()
+          answered = true
+          return route.fulfill({ contentType: 'application/json', body: '<html>oops' })
+        })
+      } else {
+        await api.fault({ path: '/api/search', ...fault })
+      }
+      /** The requests of the failed search, once it has failed (the browser may resend a dropped one). */
+      async function failedSearches(): Promise<number> {
+        if (!('garbage' in fault)) {
+          await expect.poll(async () => (await api.requests('/api/search')).length).toBeGreaterThan(0)
+        }
+        await expect(page.getByText('暂无相关片源')).toBeVisible()
+        await api.clearFaults()
+        return (await api.requests('/api/search')).length
+      }
+      if (isMobile) {
+        await page.goto('/#/searchresult')
+        await page.getByPlaceholder('今天看点啥').fill('隐秘的角落')
+        await page.getByRole('button', { name: '搜索', exact: true }).click()
+        const failed = await failedSearches()
+        await page.getByRole('button', { name: '搜索', exact: true }).click()
+        await expect.poll(async () => (await api.requests('/api/search')).length).toBeGreaterThan(failed)
+      } else {
+        await page.goto('/')
+        const box = page.getByRole('textbox', { name: '即刻搜索，即刻播放' })
+        await box.fill('隐秘的角落')
+        await box.press('Enter')
+        const failed = await failedSearches()
+        // Again from the search dialog, while the results page is shown.
+        await page.locator('.sidebar').getByRole('button', { name: '搜索' }).click()
+        await page.getByPlaceholder('输入影视名称').fill('隐秘的角落')
+        await page.getByTestId('play-search').getByRole('button', { name: '搜索' }).click()
+        await expect.poll(async () => (await api.requests('/api/search')).length).toBeGreaterThan(failed)
+      }
+      await expect(page.getByTestId('search-card').first()).toBeVisible()
+      // Once the word has its results, the same word again asks nothing more.
+      const settled = (await api.requests('/api/search')).length
+      if (isMobile) {
+        await page.getByRole('button', { name: '搜索', exact: true }).click()
+      } else {
+        await page.locator('.sidebar').getByRole('button', { name: '搜索' }).click()
+        await page.getByTestId('play-search').getByRole('button', { name: '搜索' }).click()
+      }
+      await page.waitForTimeout(500)
+      expect((await api.requests('/api/search')).length).toBe(settled)
+    })
+  }
+})
+
 test.describe('search', () => {
   test('searches, switches sources and loads a second page on scrolling', async ({ page, api }) => {
     await searchFromUi(page, KEYWORD)

@@ -20,6 +20,44 @@ function isPhone(projectName: string): boolean {
   return projectName === 'phone'
 }
 
+test.describe('picture fades', () => {
+  test('a picture already loaded in this run shows at once, without a fade', async ({ page, isMobile }) => {
+    await page.goto(`/#/searchresult?keyword=${encodeURIComponent('隐秘的角落')}`)
+    const card = page.getByTestId('search-card').first()
+    const cardPoster = card.locator('img')
+    await expect
+      .poll(() => cardPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    // A fetched picture fades in.
+    expect(await cardPoster.evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0.3s')
+    await card.click()
+    // The same picture on the details page: the desktop poster, or the phone's information sheet.
+    if (isMobile) await page.getByRole('button', { name: '简介' }).click()
+    const poster = page.locator(isMobile ? '.pb-sheet img[data-src]' : '.details__poster').first()
+    await poster.scrollIntoViewIfNeeded()
+    await expect(poster).toHaveAttribute('src', /.+/)
+    expect(
+      await poster.evaluate((img) => [
+        getComputedStyle(img).transitionDuration,
+        getComputedStyle(img).opacity,
+      ]),
+    ).toEqual(['0s', '1'])
+  })
+
+  test('the side bar theme icon only fades in', async ({ page, isMobile }) => {
+    test.skip(isMobile, 'the theme button is on the desktop layout only')
+    await page.goto('/')
+    const button = page.locator('.sidebar').getByRole('button', { name: '切换主题' })
+    await expect(button.locator('img')).toHaveAttribute('data-theme-icon', 'light')
+    await button.click()
+    // The old picture is gone at once; the new one is already there, fading in.
+    const icons = await button
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-theme-icon')))
+    expect(icons).toEqual(['dark'])
+  })
+})
+
 test.describe('theme', () => {
   test('the side bar theme button switches the theme, which survives a reload', async ({ page }, info) => {
     test.skip(isPhone(info.project.name), 'the theme button is desktop only')

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 // How the short-drama page looks: its header and search box in both themes, and its two columns
-// on a wide window.
+// on a wide window. The short player's tests, on the phone only, are in shorts.e2e.ts.
 
 /** A colour as the engine computes it, split into its channels (alpha 1 when absent). */
 async function colourOf(locator: Locator, property: 'backgroundColor'): Promise<number[]> {

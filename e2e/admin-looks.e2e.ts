@@ -2,7 +2,8 @@ import { expect, seedStorage, test, toasts } from './fixtures'
 import type { ApiControl } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-// What an administrator sees of the console on a phone and on a desktop window.
+// What an administrator sees of the console on a phone and on a desktop window. These run on both
+// profiles, unlike the console's workings in admin.e2e.ts, which run on the desktop only.
 
 function tab(page: Page, name: string) {
   return page.locator('.arco-tabs-tab', { hasText: name })
