@@ -10,8 +10,12 @@ const NAME = 'compile-first-screen-eagerly'
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** The entry, the home chunk and every chunk they import, statically. */
-export function firstScreenScripts(bundle: BundleFacts, homeScreen?: string): Set<string> {
-  const { entry, home } = firstScreenChunks(bundle, NAME, homeScreen)
+export function firstScreenScripts(
+  bundle: BundleFacts,
+  homeScreen?: string,
+  entryModule?: string,
+): Set<string> {
+  const { entry, home } = firstScreenChunks(bundle, NAME, homeScreen, entryModule)
   const marked = new Set<string>()
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName]

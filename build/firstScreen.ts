@@ -41,15 +41,25 @@ export type BundleFacts = Record<string, ChunkFacts | { type: 'asset'; fileName:
 export const chunksOf = (bundle: BundleFacts): ChunkFacts[] =>
   Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []))
 
-/** The output chunks that start the first screen: the entry and the one holding the home screen. */
+/**
+ * The output chunks that start the first screen: the one holding the entry module (a chunk
+ * group may have taken it in, so it is found by its module, not by the bundler's entry mark)
+ * and the one holding the home screen.
+ */
 export function firstScreenChunks(
   bundle: BundleFacts,
   plugin: string,
   homeScreen: string = HOME_SCREEN,
+  entryModule: string = ENTRY,
 ): { entry: ChunkFacts; home: ChunkFacts } {
   const chunks = chunksOf(bundle)
-  const entry = chunks.find((chunk) => chunk.isEntry)
-  if (!entry) throw new FirstScreenBuildError(plugin, 'the bundle has no entry chunk')
+  const entry = chunks.find((chunk) => chunk.moduleIds.includes(entryModule))
+  if (!entry) {
+    throw new FirstScreenBuildError(
+      plugin,
+      `no output chunk holds the entry ${entryModule}; if it moved, update ENTRY_MODULE in build/firstScreen.ts`,
+    )
+  }
   const home = chunks.find((chunk) => chunk.moduleIds.includes(homeScreen))
   if (!home) {
     throw new FirstScreenBuildError(

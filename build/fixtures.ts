@@ -23,9 +23,12 @@ export function chunk(
 }
 
 /** index.js imports vendor.js; home.js (the home screen) imports shared.js and vendor.js; find.js imports shared.js. */
-export function fixtureBundle(options: { withHome?: boolean } = {}): BundleFacts {
+export function fixtureBundle(
+  options: { withHome?: boolean; entry?: string; home?: string } = {},
+): BundleFacts {
+  const { entry = MAIN, home = HOME } = options
   const chunks = [
-    chunk('index.js', { isEntry: true, imports: ['vendor.js'], moduleIds: [MAIN], css: ['index.css'] }),
+    chunk('index.js', { isEntry: true, imports: ['vendor.js'], moduleIds: [entry], css: ['index.css'] }),
     chunk('vendor.js', { moduleIds: ['/app/node_modules/vue/index.js'], css: ['base.css'] }),
     chunk('shared.js', {
       imports: ['vendor.js'],
@@ -38,7 +41,7 @@ export function fixtureBundle(options: { withHome?: boolean } = {}): BundleFacts
     chunks.push(
       chunk('home.js', {
         imports: ['shared.js', 'vendor.js'],
-        moduleIds: [HOME, '/app/src/Banner.vue'],
+        moduleIds: [home, '/app/src/Banner.vue'],
         css: ['home.css'],
       }),
     )

@@ -21,13 +21,16 @@ const graph = fixtureGraph({
 })
 
 describe('the home screen grouping', () => {
-  it('puts what only the home screen uses in home, what others use in shared, and leaves the entry alone', () => {
+  it('puts the entry and what the home screen shares in start, what only it uses in home', () => {
     expect(Object.fromEntries(groupHomeScreen(graph, MAIN, HOME))).toEqual({
+      [MAIN]: 'start',
+      shell: 'start',
+      router: 'start',
       [HOME]: 'home',
       Banner: 'home',
       carousel: 'home',
-      Card: 'shared',
-      button: 'shared',
+      Card: 'start',
+      button: 'start',
     })
   })
 

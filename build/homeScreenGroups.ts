@@ -1,6 +1,6 @@
-// Buys: first screen file count and cold start (`npm run bench`, figures "first screen (gzip)"
-// and "cold start to first content"). The home screen's code, less what the entry carries,
-// comes in two chunks with one style sheet each instead of thirty small files.
+// Buys: first screen weight and file count (`npm run bench`, figure "first screen (gzip)": 45
+// files and 105.7 kB without it). The first screen's code comes in two chunks with one style
+// sheet each (beside the kit's base sheet) instead of forty-odd small files.
 import { ENTRY, FirstScreenBuildError, HOME_SCREEN } from './firstScreen.ts'
 
 const NAME = 'home-screen-groups'
@@ -12,7 +12,7 @@ export interface ModuleGraph {
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
 
-export type HomeGroup = 'home' | 'shared'
+export type HomeGroup = 'start' | 'home'
 
 const closure = (start: string, graph: ModuleGraph, skip: ReadonlySet<string>): Set<string> => {
   const seen = new Set<string>()
@@ -27,10 +27,11 @@ const closure = (start: string, graph: ModuleGraph, skip: ReadonlySet<string>): 
 }
 
 /**
- * `home` holds what only the home screen uses, `shared` what other screens import as well (kit
- * parts, cards, list helpers), so those screens load `shared` and not the home screen. Modules
- * the entry imports stay with the entry; every other module is split as the bundler chooses.
- * Stops the build when the graph holds no entry or no home screen.
+ * `start` holds the entry and what it imports, with what the home screen shares with other
+ * screens (kit parts, cards, list helpers): every start loads it, and a screen opened later
+ * finds those parts there. `home` holds what only the home screen uses, so other screens never
+ * load it. Every other module is split as the bundler chooses. Stops the build when the graph
+ * holds no entry or no home screen.
  */
 export function groupHomeScreen(
   graph: ModuleGraph,
@@ -64,7 +65,9 @@ export function groupHomeScreen(
   for (const root of roots) {
     if (root !== homeScreen) for (const id of closure(root, graph, main)) elsewhere.add(id)
   }
-  return new Map([...home].map((id): [string, HomeGroup] => [id, elsewhere.has(id) ? 'shared' : 'home']))
+  const groups = new Map<string, HomeGroup>([...main].map((id) => [id, 'start']))
+  for (const id of home) groups.set(id, elsewhere.has(id) ? 'start' : 'home')
+  return groups
 }
 
 /** The grouping as a chunk-naming function for the bundler's code splitting groups. */

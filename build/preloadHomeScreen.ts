@@ -16,8 +16,12 @@ export interface PreloadLink {
  * The home chunk and the chunks it imports, with their style sheets, less what the entry already
  * loads. Stops the build when the bundle holds no home chunk.
  */
-export function homeScreenPreloads(bundle: BundleFacts, homeScreen?: string): PreloadLink[] {
-  const { entry, home } = firstScreenChunks(bundle, NAME, homeScreen)
+export function homeScreenPreloads(
+  bundle: BundleFacts,
+  homeScreen?: string,
+  entryModule?: string,
+): PreloadLink[] {
+  const { entry, home } = firstScreenChunks(bundle, NAME, homeScreen, entryModule)
   const withEntry = new Set([entry.fileName, ...entry.imports])
   const entryStyles = new Set(
     [...withEntry].flatMap((name) => {
