@@ -5,7 +5,8 @@
 // dist/ already built), --only first,cold,frame,memory (some of the figures; all by default),
 // --dist DIR (measure the app built in DIR instead, for instance an earlier build kept aside),
 // --off preload,eager (also build the app without those first-screen tricks, see build/firstScreen.ts,
-// and measure it beside the full build in the first-screen and cold-start figures).
+// and measure it beside the full build in the first-screen and cold-start figures), --beside DIR
+// (measure the app built in DIR, an earlier build kept aside, beside this one in those figures).
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -50,6 +51,10 @@ const onlyAt = args.indexOf('--only')
 const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
 const offAt = args.indexOf('--off')
 const offTricks = offAt >= 0 ? args[offAt + 1] : undefined
+const besideAt = args.indexOf('--beside')
+const besideDist = besideAt >= 0 && args[besideAt + 1] ? resolve(args[besideAt + 1] ?? '') : undefined
+// The build measured beside the app: one without some tricks, or one kept aside.
+const otherDist = offTricks ? offDist : besideDist
 const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
@@ -64,8 +69,12 @@ interface Start {
 const APP: Start = { name: 'app', path: '/', selector: CAROUSEL_SLIDE }
 const FLOOR: Start = { name: 'floor', path: '/__bench/floor.html', selector: FLOOR_TITLE }
 const KIT_FLOOR: Start = { name: 'kit floor', path: '/__bench/kitfloor.html', selector: CAROUSEL_SLIDE }
-const APP_OFF: Start = { name: `app, ${offTricks} off`, path: '/__off/index.html', selector: CAROUSEL_SLIDE }
-const starts = [APP, FLOOR, KIT_FLOOR, ...(offTricks ? [APP_OFF] : [])]
+const APP_OFF: Start = {
+  name: offTricks ? `${offTricks} off` : `built in ${besideDist}`,
+  path: '/__off/index.html',
+  selector: CAROUSEL_SLIDE,
+}
+const starts = [APP, FLOOR, KIT_FLOOR, ...(otherDist ? [APP_OFF] : [])]
 
 async function buildAll(): Promise<void> {
   if (!args.includes('--no-build') && distAt < 0) {
@@ -274,7 +283,7 @@ async function main(): Promise<void> {
     testMode: true,
     extraStatic: [
       { prefix: '/__bench/', root: benchDist },
-      ...(offTricks ? [{ prefix: '/__off/', root: offDist }] : []),
+      ...(otherDist ? [{ prefix: '/__off/', root: otherDist }] : []),
     ],
   })
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
@@ -313,13 +322,13 @@ async function main(): Promise<void> {
       const base = values.get(baseline) ?? []
       figures.push({ name, unit, app, baseline: base, baselineName: baseline.name, note: notes(baseline) })
     }
-    if (offTricks) {
+    if (otherDist) {
       figures.push({
-        name: `${name}, ${offTricks} off`,
+        name: `${name}, ${APP_OFF.name}`,
         unit,
         app: values.get(APP_OFF) ?? [],
         baseline: app,
-        baselineName: 'all on',
+        baselineName: offTricks ? 'all on' : 'this build',
         note: notes(APP_OFF),
       })
     }
