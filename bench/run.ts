@@ -8,6 +8,7 @@
 // and measure it beside the full build in the first-screen and cold-start figures), --beside DIR
 // (measure the app built in DIR, an earlier build kept aside, beside this one in those figures).
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,9 +33,11 @@ import { table, type Figure } from './stats.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pagesDir = resolve(root, 'bench/pages')
-// Built outside the work tree, so lint and the formatter never see the bundles.
-const benchDist = join(tmpdir(), 'yingshi-bench-pages')
-const offDist = join(tmpdir(), 'yingshi-bench-off')
+// Built outside the work tree, so lint and the formatter never see the bundles, in folders of
+// this run's own: another run on the same machine must not rebuild the pages under it.
+const scratch = mkdtempSync(join(tmpdir(), 'yingshi-bench-'))
+const benchDist = join(scratch, 'pages')
+const offDist = join(scratch, 'off')
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: number): number => {
@@ -306,6 +309,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+    rmSync(scratch, { recursive: true, force: true })
   }
   console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
   console.log(table(figures))
