@@ -1,4 +1,5 @@
-// Buys: first screen weight and file count (`npm run bench`, figure "first screen (gzip)"). Kit
+// Buys: first screen weight (`npm run bench --off folders`, with the icon rewrite, figure "first
+// screen (gzip)": 163.3 kB without the two against 93.9 kB). Kit
 // components come from each component's own folder rather than from the kit's index, which
 // imports every component: a chunk grouping that follows imports would take them all.
 import { existsSync, readFileSync } from 'node:fs'

@@ -1,5 +1,5 @@
-// Buys: first screen weight (`npm run bench`, figure "first screen (gzip)"; about 7 kB gzip when
-// it was added). `import { IconClose } from '@arco-design/web-vue/es/icon'` becomes an import of
+// Buys: first screen weight (`npm run bench --off folders`, with the kit folder resolver, figure
+// "first screen (gzip)": 163.3 kB without the two against 93.9 kB). `import { IconClose } from '@arco-design/web-vue/es/icon'` becomes an import of
 // that one icon's folder: through the icons' index, a chunk grouping that follows imports would
 // take about a hundred icons.
 import { existsSync } from 'node:fs'

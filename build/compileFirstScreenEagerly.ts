@@ -1,5 +1,5 @@
-// Buys: cold start to the first carousel slide (`npm run bench`, figure "cold start to first
-// content"). Chromium compiles a script that starts with the mark on a background thread while
+// Buys: cold start to the first carousel slide (`npm run bench --off eager`, figure "cold start
+// to first content": 1.33× slower without it). Chromium compiles a script that starts with the mark on a background thread while
 // it streams in, rather than function by function on the main thread the first time each runs.
 // Browsers that do not know the mark read it as a comment.
 import type { Plugin } from 'vite'

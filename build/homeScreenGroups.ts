@@ -1,5 +1,6 @@
-// Buys: first screen weight and file count (`npm run bench`, figure "first screen (gzip)": 45
-// files and 105.7 kB without it). The first screen's code comes in two chunks with one style
+// Buys: first screen weight and file count, and cold start (`npm run bench --off groups`,
+// figures "first screen (gzip)": 101.2 kB in 43 files without it against 86.9 kB in 5, and
+// "cold start to first content": 1.30× slower without it). The first screen's code comes in two chunks with one style
 // sheet each (beside the kit's base sheet) instead of forty-odd small files.
 import { ENTRY, FirstScreenBuildError, HOME_SCREEN } from './firstScreen.ts'
 

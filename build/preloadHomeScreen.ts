@@ -1,5 +1,6 @@
-// Buys: cold start to the first carousel slide (`npm run bench`, figure "cold start to first
-// content"). A cold start on the home page fetches the home screen's files beside the entry
+// Buys: cold start to the first carousel slide (`npm run bench --off preload`, figure "cold
+// start to first content": 1.01× and 1.12× slower without it in two runs of a busy machine; it
+// adds no bytes). A cold start on the home page fetches the home screen's files beside the entry
 // instead of after it has run.
 import type { Plugin } from 'vite'
 import { firstScreenChunks, type BundleFacts } from './firstScreen.ts'
