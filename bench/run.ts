@@ -3,8 +3,12 @@
 // profile in Debian's Chromium. It prints medians with their spread and the ratio to the baseline.
 // Options: --runs N (default 7), --visits N (default 30), --cpu N (default 4), --no-build (use the
 // dist/ already built), --only first,cold,frame,memory (some of the figures; all by default),
-// --dist DIR (measure the app built in DIR instead, for instance an earlier build kept aside).
+// --dist DIR (measure the app built in DIR instead, for instance an earlier build kept aside),
+// --off preload,eager (also build the app without those first-screen tricks, see build/firstScreen.ts,
+// and measure it beside the full build in the first-screen and cold-start figures), --beside DIR
+// (measure the app built in DIR, an earlier build kept aside, beside this one in those figures).
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -29,8 +33,11 @@ import { table, type Figure } from './stats.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pagesDir = resolve(root, 'bench/pages')
-// Built outside the work tree, so lint and the formatter never see the bundles.
-const benchDist = join(tmpdir(), 'yingshi-bench-pages')
+// Built outside the work tree, so lint and the formatter never see the bundles, in folders of
+// this run's own: another run on the same machine must not rebuild the pages under it.
+const scratch = mkdtempSync(join(tmpdir(), 'yingshi-bench-'))
+const benchDist = join(scratch, 'pages')
+const offDist = join(scratch, 'off')
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: number): number => {
@@ -45,36 +52,67 @@ const distAt = args.indexOf('--dist')
 const appDist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] ?? '') : resolve(root, 'dist')
 const onlyAt = args.indexOf('--only')
 const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
+const offAt = args.indexOf('--off')
+const offTricks = offAt >= 0 ? args[offAt + 1] : undefined
+const besideAt = args.indexOf('--beside')
+const besideDist = besideAt >= 0 && args[besideAt + 1] ? resolve(args[besideAt + 1] ?? '') : undefined
+// The build measured beside the app: one without some tricks, or one kept aside.
+const otherDist = offTricks ? offDist : besideDist
 const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
+
+/** A page measured for the first screen and the cold start, and what marks its first content. */
+interface Start {
+  name: string
+  path: string
+  selector: string
+}
+const APP: Start = { name: 'app', path: '/', selector: CAROUSEL_SLIDE }
+const FLOOR: Start = { name: 'floor', path: '/__bench/floor.html', selector: FLOOR_TITLE }
+const KIT_FLOOR: Start = { name: 'kit floor', path: '/__bench/kitfloor.html', selector: CAROUSEL_SLIDE }
+const APP_OFF: Start = {
+  name: offTricks ? `${offTricks} off` : `built in ${besideDist}`,
+  path: '/__off/index.html',
+  selector: CAROUSEL_SLIDE,
+}
+const starts = [APP, FLOOR, KIT_FLOOR, ...(otherDist ? [APP_OFF] : [])]
 
 async function buildAll(): Promise<void> {
   if (!args.includes('--no-build') && distAt < 0) {
     console.log('building the app…')
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   }
+  if (offTricks) {
+    console.log(`building the app without ${offTricks}…`)
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', offDist, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, FIRST_SCREEN_OFF: offTricks },
+    })
+  }
   console.log('building the floor pages…')
-  await build({
-    configFile: false,
-    root: pagesDir,
-    base: './',
-    logLevel: 'warn',
-    define: {
-      __VUE_OPTIONS_API__: 'true',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
-    build: {
-      outDir: benchDist,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 2000,
-      rollupOptions: {
-        input: { floor: resolve(pagesDir, 'floor.html'), hls: resolve(pagesDir, 'hls.html') },
+  // Each page on its own, so none shares a chunk with another and each counts all its bytes.
+  for (const [at, page] of ['floor', 'kitfloor', 'hls'].entries()) {
+    await build({
+      configFile: false,
+      root: pagesDir,
+      base: './',
+      logLevel: 'warn',
+      define: {
+        __VUE_OPTIONS_API__: 'true',
+        __VUE_PROD_DEVTOOLS__: 'false',
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
       },
-    },
-  })
+      build: {
+        outDir: benchDist,
+        emptyOutDir: at === 0,
+        chunkSizeWarningLimit: 2000,
+        rollupOptions: { input: { [page]: resolve(pagesDir, `${page}.html`) } },
+      },
+    })
+  }
 }
 
 interface Subjects {
@@ -246,7 +284,10 @@ async function main(): Promise<void> {
   const server = await buildServer({
     distDir: appDist,
     testMode: true,
-    extraStatic: [{ prefix: '/__bench/', root: benchDist }],
+    extraStatic: [
+      { prefix: '/__bench/', root: benchDist },
+      ...(otherDist ? [{ prefix: '/__off/', root: otherDist }] : []),
+    ],
   })
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
   // The bench plays streams directly, as the bare decoder page does, so no parse interface sits
@@ -268,40 +309,62 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+    rmSync(scratch, { recursive: true, force: true })
   }
   console.log(`\nphone profile 390×844, median of ${RUNS} (spread), CPU ${CPU}× for the times\n`)
   console.log(table(figures))
 
+  /** The app against each baseline, and the app without the switched-off tricks against the full app. */
+  function compare(
+    name: string,
+    unit: string,
+    values: Map<Start, number[]>,
+    notes: (start: Start) => string,
+  ) {
+    const app = values.get(APP) ?? []
+    for (const baseline of [FLOOR, KIT_FLOOR]) {
+      const base = values.get(baseline) ?? []
+      figures.push({ name, unit, app, baseline: base, baselineName: baseline.name, note: notes(baseline) })
+    }
+    if (otherDist) {
+      figures.push({
+        name: `${name}, ${APP_OFF.name}`,
+        unit,
+        app: values.get(APP_OFF) ?? [],
+        baseline: app,
+        baselineName: offTricks ? 'all on' : 'this build',
+        note: notes(APP_OFF),
+      })
+    }
+  }
+
   async function measureFirstScreen(): Promise<void> {
     console.log('first screen…')
-    const appBytes = await firstScreenBytes(browser, origin, '/', CAROUSEL_SLIDE)
-    const floorBytes = await firstScreenBytes(browser, origin, '/__bench/floor.html', FLOOR_TITLE)
-    figures.push({
-      name: 'first screen (gzip)',
-      unit: 'kB',
-      app: [appBytes.kb],
-      baseline: [floorBytes.kb],
-      baselineName: 'floor',
-      note: `${appBytes.files} files against ${floorBytes.files}`,
-    })
+    const bytes = new Map<Start, { kb: number; files: number }>()
+    for (const start of starts)
+      bytes.set(start, await firstScreenBytes(browser, origin, start.path, start.selector))
+    const files = (start: Start) => bytes.get(start)?.files ?? 0
+    compare(
+      'first screen (gzip)',
+      'kB',
+      new Map([...bytes].map(([start, { kb }]) => [start, [kb]])),
+      (other) =>
+        `${files(other === APP_OFF ? APP_OFF : APP)} files against ${files(other === APP_OFF ? APP : other)}`,
+    )
   }
 
   async function measureColdStart(): Promise<void> {
     console.log(`cold start, ${RUNS} runs each at ${CPU}× CPU…`)
-    const appStart: number[] = []
-    const floorStart: number[] = []
+    const times = new Map<Start, number[]>(starts.map((start) => [start, []]))
     for (let run = 0; run < RUNS; run++) {
-      appStart.push(await coldStart(browser, origin, '/', CAROUSEL_SLIDE))
-      floorStart.push(await coldStart(browser, origin, '/__bench/floor.html', FLOOR_TITLE))
+      for (const start of starts)
+        times.get(start)?.push(await coldStart(browser, origin, start.path, start.selector))
     }
-    figures.push({
-      name: 'cold start to first content',
-      unit: 'ms',
-      app: appStart,
-      baseline: floorStart,
-      baselineName: 'floor',
-      note: 'app: first carousel slide laid out; floor: site title drawn',
-    })
+    compare('cold start to first content', 'ms', times, (other) =>
+      other === FLOOR
+        ? 'app: first carousel slide laid out; floor: site title drawn'
+        : 'first carousel slide laid out',
+    )
   }
 
   async function measureTapToFrame(): Promise<void> {

@@ -190,6 +190,22 @@ test.describe('side bar on the desktop', () => {
   })
 })
 
+test.describe('side bar on a phone', () => {
+  test('is built at the first scroll and offers back to top', async ({ page }, info) => {
+    test.skip(!isPhone(info.project.name), 'phone layout only')
+    await page.goto('/#/')
+    await expect(page.getByTestId('hot-movie')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(sideBar(page)).toHaveCount(0)
+    await page.evaluate(() => window.scrollTo(0, 600))
+    const top = sideBar(page).getByRole('button', { name: '回到顶部' })
+    await expect(top).toBeVisible()
+    await top.click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await expect(top).toBeHidden()
+  })
+})
+
 test.describe('device records', () => {
   test('corrupt stored records do not stop the app from starting', async ({ page, api }, info) => {
     const errors: string[] = []
