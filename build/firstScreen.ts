@@ -11,7 +11,7 @@ export const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url))
 export const ENTRY_MODULE = 'src/app/main.ts'
 
 /** The home screen's component, relative to the project. */
-export const HOME_SCREEN_MODULE = 'src/discovery/Home.vue'
+export const HOME_SCREEN_MODULE = 'src/discovery/home/Home.vue'
 
 export const projectPath = (path: string): string => resolve(PROJECT_ROOT, path)
 

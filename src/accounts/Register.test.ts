@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import Register from './Register.vue'
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import { keptAlive } from './testing'
 import { fakeServer, json, noAnswer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

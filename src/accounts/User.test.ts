@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import User from './User.vue'
-import { useInfoStore } from '@/shell/infoStore'
-import { lazy } from '@/shell/lazy'
+import { useInfoStore } from '@/shell/settings'
+import { lazy } from '@/shell/images'
 import { toast } from '@/shell/toast'
 import { keptAlive, makeRecord } from './testing'
 import noUserPicture from '@/images/user-null.svg'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

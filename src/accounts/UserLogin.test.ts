@@ -8,7 +8,7 @@ import { createTestRouter } from '@/testing/router'
 import { keptAlive, makeRecord } from './testing'
 import { fakeServer, json, noAnswer, type Answer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

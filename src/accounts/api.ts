@@ -1,5 +1,5 @@
-import { ApiFailure, objectReply, request, stringField, userAuthHeaders } from '@/shell/http'
-import { isRecord } from '@/shell/storage'
+import { ApiFailure, objectReply, request, stringField, userAuthHeaders } from '@/shell/net'
+import { isRecord } from '@/shell/device'
 import { toWatchRecord } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
 

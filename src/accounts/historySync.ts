@@ -1,4 +1,4 @@
-import { classifyFailure } from '@/shell/http'
+import { classifyFailure } from '@/shell/net'
 import {
   forgetSent,
   readWatchHistory,

@@ -7,7 +7,7 @@ import { fakeServer, json, noAnswer } from '@/testing/fakeServer'
 import type { Answer } from '@/testing/fakeServer'
 import { DELETE_WAIT_MS, useHistoryPage } from './useHistoryPage'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { toast } from '@/shell/toast'
-import { isLoggedIn } from '@/shell/userAuth'
+import { isLoggedIn } from '@/shell/auth'
 import { readWatchHistory, removeWatchRecords } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { replaceServerHistory, syncHistoryFromServer } from './historySync'

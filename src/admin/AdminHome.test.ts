@@ -7,7 +7,7 @@ import { buttonByText, mountAdminPage, resetAdminTest } from './testKit'
 import { fakeServer } from '@/testing/fakeServer'
 import type { Answer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore } from '@/shell/settings'
 import { toast } from '@/shell/toast'
-import type { WebParseApi } from '@/shell/types'
+import type { WebParseApi } from '@/shell/net'
 import ApiSettings from './ApiSettings.vue'
 import { buttonByText, confirmPopup, mountAdminPage, openConfirmations, resetAdminTest } from './testKit'
 import { fakeServer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -7,7 +7,7 @@ import { fakeServer } from '@/testing/fakeServer'
 import type { SentRequest } from '@/testing/fakeServer'
 import type { AdminUserRecord } from './types'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

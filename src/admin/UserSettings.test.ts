@@ -5,7 +5,7 @@ import UserSettings from './UserSettings.vue'
 import { buttonByText, confirmPopup, mountAdminPage, openConfirmations, resetAdminTest } from './testKit'
 import { fakeServer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

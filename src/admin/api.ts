@@ -1,9 +1,15 @@
 // The admin console's calls. Every call after the login carries the admin token, read from
 // storage at the moment of the call; the login and its captcha carry none.
-import { adminAuthHeaders, ApiFailure, objectReply, request, stringField } from '@/shell/http'
-import { parseWebParseApis } from '@/shell/api'
-import { isRecord } from '@/shell/storage'
-import type { WebParseApi } from '@/shell/types'
+import {
+  adminAuthHeaders,
+  ApiFailure,
+  objectReply,
+  request,
+  stringField,
+  parseWebParseApis,
+} from '@/shell/net'
+import { isRecord } from '@/shell/device'
+import type { WebParseApi } from '@/shell/net'
 import type { AdminUserRecord, ServerUpdateRecord, SettingsBody } from './types'
 
 export interface AdminCaptcha {

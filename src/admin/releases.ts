@@ -1,4 +1,4 @@
-import { APP_VERSION } from '@/shell/appUpdate'
+import { APP_VERSION } from '@/shell/native'
 import type { ServerUpdateRecord } from './types'
 
 /** Release notes as numbered lines: split at every full-width comma, each piece trimmed. */

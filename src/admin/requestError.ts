@@ -1,4 +1,4 @@
-import { failureText } from '@/shell/http'
+import { failureText } from '@/shell/net'
 import { toast } from '@/shell/toast'
 
 /**

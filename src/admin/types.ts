@@ -1,4 +1,4 @@
-import type { SensitiveSiteInfo, SiteInfo } from '@/shell/types'
+import type { SensitiveSiteInfo, SiteInfo } from '@/shell/net'
 
 export type SettingKey = keyof SiteInfo | keyof SensitiveSiteInfo
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readMovieListCache, writeMovieListCache } from '@/discovery/movieListCache'
 import { addSearchHistory, loadSearchHistory } from '@/discovery/search/searchHistory'
-import { readThemeMode } from '@/shell/theme'
-import { readUserInfo } from '@/shell/userAuth'
+import { readThemeMode } from '@/shell/layout'
+import { readUserInfo } from '@/shell/auth'
 import { readWatchHistory, saveWatchRecord, makeWatchRecord } from '@/shell/watchHistory'
 import { buildVodRecord } from '@/testing/builders'
 

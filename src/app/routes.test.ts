@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RouteNames } from '@/shell/routeMeta'
+import { RouteNames } from '@/shell/router'
 import { routes } from './routes'
 
 describe('route names', () => {

@@ -1,17 +1,17 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { DYNAMIC_TITLE, RouteNames } from '@/shell/routeMeta'
+import { DYNAMIC_TITLE, RouteNames } from '@/shell/router'
 
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     name: RouteNames.home,
-    component: () => import('@/discovery/Home.vue'),
+    component: () => import('@/discovery/home/Home.vue'),
     meta: { title: DYNAMIC_TITLE },
   },
   {
     path: '/find',
     name: RouteNames.find,
-    component: () => import('@/discovery/Find.vue'),
+    component: () => import('@/discovery/find/Find.vue'),
     meta: { title: '发现更多' },
   },
   {
@@ -29,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/irfame',
     name: RouteNames.irfame,
-    component: () => import('@/discovery/Irfame.vue'),
+    component: () => import('@/discovery/find/Irfame.vue'),
     meta: { title: DYNAMIC_TITLE },
   },
   {
@@ -53,7 +53,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/searchresult',
     name: RouteNames.searchresult,
-    component: () => import('@/discovery/SearchResult.vue'),
+    component: () => import('@/discovery/search/SearchResult.vue'),
     meta: { title: '搜索' },
   },
   {
@@ -71,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/play',
     name: RouteNames.play,
-    component: () => import('@/playback/MovieDetails.vue'),
+    component: () => import('@/playback/details/MovieDetails.vue'),
     meta: { title: DYNAMIC_TITLE },
   },
   {

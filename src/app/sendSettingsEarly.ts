@@ -1,7 +1,7 @@
 // Imported first by the entry: the two settings requests leave before the rest of the app is
 // evaluated and built, so their answers are there when the root screen asks for them. Inside
 // another page's frame the app calls nothing, these requests included.
-import { runsInFrame } from '@/shell/frameGuard'
-import { sendSettingsRequests } from '@/shell/earlySettings'
+import { runsInFrame } from '@/shell/safety'
+import { sendSettingsRequests } from '@/shell/net'
 
 if (!runsInFrame()) sendSettingsRequests()

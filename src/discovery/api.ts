@@ -1,7 +1,5 @@
-import { objectReply, request } from '@/shell/http'
-import { toHotItems, toVodRecords } from '@/shell/records'
-import type { HotItem } from '@/shell/types'
-import type { VodRecord } from '@/shell/types'
+import { objectReply, request, toHotItems, toVodRecords } from '@/shell/net'
+import type { HotItem, VodRecord } from '@/shell/net'
 
 export interface SearchReply {
   success: boolean

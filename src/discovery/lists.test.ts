@@ -5,13 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { fetchHotList, searchVideos } from './api'
 import { useHotList, withoutRepeats } from './hot/useHotList'
-import type { HotItem } from '@/shell/types'
+import type { HotItem } from '@/shell/net'
 import { parseHotSource } from '@/shell/settings'
 import { useSourceSearch } from './search/useSourceSearch'
-import { ApiFailure } from '@/shell/http'
+import { ApiFailure } from '@/shell/net'
 
 vi.mock('./api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -1,7 +1,7 @@
 import type { MovieListCache } from './types'
-import type { VodRecord } from '@/shell/types'
-import { isRecord, movieListKey, readJson, writeJson, removeKey } from '@/shell/storage'
-import { textOf, toVodRecord, toVodRecords } from '@/shell/records'
+import type { VodRecord } from '@/shell/net'
+import { isRecord, movieListKey, readJson, writeJson, removeKey } from '@/shell/device'
+import { textOf, toVodRecord, toVodRecords } from '@/shell/net'
 
 function isMovieListCache(value: unknown): value is MovieListCache {
   return isRecord(value) && Array.isArray(value.data) && typeof value.timestamp === 'number'

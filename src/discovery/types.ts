@@ -1,4 +1,4 @@
-import type { VodRecord } from '@/shell/types'
+import type { VodRecord } from '@/shell/net'
 
 /** One search tab's records as kept under `movieList_<n>`. */
 export interface MovieListCache {

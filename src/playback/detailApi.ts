@@ -1,6 +1,5 @@
-import { objectReply, request } from '@/shell/http'
-import { toVodRecord } from '@/shell/records'
-import type { VodRecord } from '@/shell/types'
+import { objectReply, request, toVodRecord } from '@/shell/net'
+import type { VodRecord } from '@/shell/net'
 
 export interface DetailReply {
   success: boolean

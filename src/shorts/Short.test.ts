@@ -3,22 +3,21 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchHotList } from '@/discovery/api'
 import type { HotListReply } from '@/discovery/api'
-import { fetchSettings } from '@/shell/api'
-import { ApiFailure } from '@/shell/http'
-import { useInfoStore } from '@/shell/infoStore'
-import type { HotItem } from '@/shell/types'
+import { fetchSettings, ApiFailure } from '@/shell/net'
+import { useInfoStore } from '@/shell/settings'
+import type { HotItem } from '@/shell/net'
 import { toast } from '@/shell/toast'
 import { buildHotItem } from '@/testing/builders'
 import { mountWithApp } from '@/testing/mount'
 import Short from './Short.vue'
 
 vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
-vi.mock('@/shell/api', async (original) => ({
-  ...(await original<typeof import('@/shell/api')>()),
+vi.mock('@/shell/net/api', async (original) => ({
+  ...(await original<typeof import('@/shell/net/api')>()),
   fetchSettings: vi.fn(),
   fetchWebParseApis: vi.fn(async () => []),
 }))
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

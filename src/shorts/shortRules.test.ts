@@ -11,7 +11,7 @@ import {
   splitColumns,
   swipeResult,
 } from './shortRules'
-import type { HotItem } from '@/shell/types'
+import type { HotItem } from '@/shell/net'
 import type { WatchRecord } from '@/shell/watchHistory'
 import { buildWatchRecord } from '@/testing/builders'
 

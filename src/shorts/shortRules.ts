@@ -1,8 +1,8 @@
 // The short-drama player's and page's rules as plain functions: start episode, swipe test, time
 // text, hot values, the two columns, the stream test, the resume position and the watch record.
-import { parsePlaySources } from '@/playback/playSources'
-import { recordFitsSource } from '@/playback/streamRules'
-import type { Episode, HotItem, VodRecord } from '@/shell/types'
+import { parsePlaySources } from '@/playback/details/playSources'
+import { recordFitsSource } from '@/playback/player/streamRules'
+import type { Episode, HotItem, VodRecord } from '@/shell/net'
 import { makeWatchRecord } from '@/shell/watchHistory'
 import type { WatchRecord } from '@/shell/watchHistory'
 

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
 import { useHotList } from '@/discovery/hot/useHotList'
-import { useInfoStore } from '@/shell/infoStore'
-import { useSettings } from '@/shell/useSettings'
+import { useInfoStore, useSettings } from '@/shell/settings'
 import { fillHotValues } from './shortRules'
 
 /** The short-drama page keeps its first pages under keys of its own: `short_<type>_1`. */

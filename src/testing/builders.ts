@@ -1,7 +1,7 @@
 // Builders of the common records for tests: each gives a complete, valid record, and a test
 // names only the fields it is about.
 import type { WatchRecord } from '@/shell/watchHistory'
-import type { HotItem, PlayData, SiteInfo, VodRecord } from '@/shell/types'
+import type { HotItem, PlayData, SiteInfo, VodRecord } from '@/shell/net'
 
 export function buildVodRecord(overrides: Partial<VodRecord> = {}): VodRecord {
   return {

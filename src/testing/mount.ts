@@ -10,7 +10,7 @@ import { afterEach } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import type { Component } from 'vue'
 import type { RouteLocationRaw, Router, RouteRecordRaw } from 'vue-router'
-import { lazy } from '@/shell/lazy'
+import { lazy } from '@/shell/images'
 import { createTestRouter } from './router'
 
 enableAutoUnmount(afterEach)

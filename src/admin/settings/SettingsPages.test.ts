@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { useInfoStore } from '@/shell/infoStore'
-import { sensitiveSiteInfoKeys, siteInfoKeys } from '@/shell/types'
+import { useInfoStore } from '@/shell/settings'
+import { sensitiveSiteInfoKeys, siteInfoKeys } from '@/shell/net'
 import { toast } from '@/shell/toast'
 import Api from '../Api.vue'
 import AppSettings from '../AppSettings.vue'
@@ -20,7 +20,7 @@ import {
 } from '../testKit'
 import { fakeServer } from '@/testing/fakeServer'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

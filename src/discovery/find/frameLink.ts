@@ -1,5 +1,5 @@
 import type { LocationQuery } from 'vue-router'
-import { isSafeFrameUrl } from '@/shell/openExternal'
+import { isSafeFrameUrl } from '@/shell/router'
 
 export interface FrameSite {
   name: string

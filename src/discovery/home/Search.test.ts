@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import Search from './Search.vue'
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore } from '@/shell/settings'
 
 enableAutoUnmount(afterEach)
 

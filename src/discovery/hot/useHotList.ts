@@ -1,14 +1,12 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { fetchHotList } from '@/discovery/api'
-import { failureText } from '@/shell/http'
-import type { HotItem } from '@/shell/types'
+import { failureText } from '@/shell/net'
+import type { HotItem } from '@/shell/net'
 import type { HotCategory, HotSource } from '@/shell/settings'
 import { toast } from '@/shell/toast'
-import { usePagedList } from '@/shell/usePagedList'
-import type { PageAnswer, PagedList } from '@/shell/usePagedList'
-import { distanceFromBottomOfWindow, useScrollListener } from '@/shell/useScrollLoad'
-import { useVisit } from '@/shell/useVisit'
+import { usePagedList, distanceFromBottomOfWindow, useScrollListener, useVisit } from '@/shell/lifecycle'
+import type { PageAnswer, PagedList } from '@/shell/lifecycle'
 
 /** Where the first pages of the categories are kept between screens. */
 export interface HotPageCache {

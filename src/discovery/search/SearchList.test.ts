@@ -5,15 +5,15 @@ import { defineComponent, h, KeepAlive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { searchVideos } from '@/discovery/api'
 import type { SearchReply } from '@/discovery/api'
-import type { VodRecord } from '@/shell/types'
-import { ApiFailure } from '@/shell/http'
-import { useInfoStore } from '@/shell/infoStore'
-import { lazy } from '@/shell/lazy'
+import type { VodRecord } from '@/shell/net'
+import { ApiFailure } from '@/shell/net'
+import { useInfoStore } from '@/shell/settings'
+import { lazy } from '@/shell/images'
 import { toast } from '@/shell/toast'
 import SearchList from './SearchList.vue'
 
 vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

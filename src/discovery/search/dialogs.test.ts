@@ -2,12 +2,12 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore } from '@/shell/settings'
 import { toast } from '@/shell/toast'
 import Password from './Password.vue'
 import PlaySearch from './PlaySearch.vue'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -1,4 +1,4 @@
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore } from '@/shell/settings'
 import vajraBackground from '@/images/vajra-bg.jpg'
 
 /** The search page's background while no poster has been loaded (or when one fails). */

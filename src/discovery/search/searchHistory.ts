@@ -1,5 +1,5 @@
 import { parseHotWords } from '@/shell/settings'
-import { readJson, removeKey, StorageKeys, writeJson } from '@/shell/storage'
+import { readJson, removeKey, StorageKeys, writeJson } from '@/shell/device'
 
 // The device's search history: keywords, trimmed, newest first, no two equal. Each search box
 // keeps its own copy in memory and cuts the stored list to its own cap when it adds.

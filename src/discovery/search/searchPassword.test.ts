@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useInfoStore } from '@/shell/infoStore'
-import { passwordMark } from '@/shell/passwordMark'
+import { useInfoStore } from '@/shell/settings'
+import { passwordMark } from '@/shell/dialogs'
 import { toast } from '@/shell/toast'
 import { checkSearchPassword, verifySearchPassword } from './searchPassword'
 
-vi.mock('@/shell/toast', () => ({
+vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 

@@ -1,6 +1,6 @@
-import { useInfoStore } from '@/shell/infoStore'
-import { passwordMark } from '@/shell/passwordMark'
-import { readText, StorageKeys, writeText } from '@/shell/storage'
+import { useInfoStore } from '@/shell/settings'
+import { passwordMark } from '@/shell/dialogs'
+import { readText, StorageKeys, writeText } from '@/shell/device'
 import { toast } from '@/shell/toast'
 
 /**

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { toast } from '@/shell/toast'
 import { searchAgain } from './searchAgain'
 import { addSearchHistory, clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
-import { RouteNames } from '@/shell/routeMeta'
+import { RouteNames } from '@/shell/router'
 
 export interface SubmitSearchOptions {
   /** How many history entries this box keeps. */

@@ -1,14 +1,12 @@
 import { computed, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { useInfoStore } from '@/shell/infoStore'
+import { useInfoStore, useSettings } from '@/shell/settings'
 import { isNarrowWindow as isNarrow } from '@/shell/layout'
-import { useScrollListener } from '@/shell/useScrollLoad'
-import { useVisit } from '@/shell/useVisit'
-import { useSettings } from '@/shell/useSettings'
+import { useScrollListener, useVisit } from '@/shell/lifecycle'
 import { clearSearchHistory, hotKeywords, loadSearchHistory } from './searchHistory'
 import { submitSearch } from './submitSearch'
-import { RouteNames } from '@/shell/routeMeta'
+import { RouteNames } from '@/shell/router'
 
 const HISTORY_CAP = 12
 /** A tab with fewer results than this gets the recommendations below it on phones. */

@@ -2,9 +2,9 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import { searchVideos } from '@/discovery/api'
 import type { SearchSource } from '@/discovery/types'
-import type { VodRecord } from '@/shell/types'
-import { usePagedList } from '@/shell/usePagedList'
-import type { ListState, PagedList } from '@/shell/usePagedList'
+import type { VodRecord } from '@/shell/net'
+import { usePagedList } from '@/shell/lifecycle'
+import type { ListState, PagedList } from '@/shell/lifecycle'
 
 export type { ListState }
 

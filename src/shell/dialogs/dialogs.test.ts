@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useInfoStore } from '../infoStore'
-import type { NativeShell } from '../nativeShell'
-import { passwordMark } from '../passwordMark'
+import { useInfoStore } from '../settings'
+import type { NativeShell } from '../device'
+import { passwordMark } from './passwordMark'
 import { toast } from '../toast'
 import Feedback from './Feedback.vue'
 import { postFeedback } from './feedback'
@@ -13,7 +13,9 @@ import { mountWithApp } from '@/testing/mount'
 import UpApp from './UpApp.vue'
 import WebPw from './WebPw.vue'
 
-vi.mock('../toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
+vi.mock('../toast/toast', () => ({
+  toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
+}))
 vi.mock('./feedback', async (original) => ({
   ...(await original<typeof import('./feedback')>()),
   postFeedback: vi.fn(),

@@ -1,5 +1,5 @@
-import { requestOutside, objectReply } from '../http'
-import { isHttpUrl } from '../openExternal'
+import { requestOutside, objectReply } from '../net'
+import { isHttpUrl } from '../router'
 
 export const FEEDBACK_TIMEOUT_MS = 10000
 export const FEEDBACK_FAILED = '提交失败，请稍后重试'

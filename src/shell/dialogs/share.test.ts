@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { NativeShell } from '../nativeShell'
+import type { NativeShell } from '../device'
 import { toast } from '../toast'
 import { buildShareLink, copyShareText, shareToChatApp } from './share'
 
-vi.mock('../toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() } }))
+vi.mock('../toast/toast', () => ({
+  toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
+}))
 
 beforeEach(() => {
   vi.mocked(toast.success).mockClear()

@@ -1,4 +1,4 @@
-import { findNativeShell } from '../nativeShell'
+import { findNativeShell } from '../device'
 import { shareLink } from '../settings'
 import { toast } from '../toast'
 

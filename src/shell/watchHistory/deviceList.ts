@@ -1,4 +1,4 @@
-import { readJson, removeKey, StorageKeys, writeJson } from '../storage'
+import { readJson, removeKey, StorageKeys, writeJson } from '../device'
 import { forgetUnsent } from './unsent'
 import { toWatchRecord, withWatchRecord, type WatchRecord } from './record'
 

@@ -17,4 +17,4 @@ export { saveWatchRecord, setWatchRecordSink } from './save'
 export type { WatchRecordSink } from './save'
 export { openWatchRecord } from './open'
 // The episode codec lives with the links; the players that import it from here keep doing so.
-export { decodeEpisodeParam, encodeEpisodeParam } from '../links'
+export { decodeEpisodeParam, encodeEpisodeParam } from '../router'

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import { playLink, shortPlayerLink } from '../links'
+import { playLink, shortPlayerLink } from '../router'
 import type { WatchRecord } from './record'
 
 /** Opens a record in its player (a new history entry) at its last episode. */

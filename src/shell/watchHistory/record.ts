@@ -1,5 +1,5 @@
-import { numberOf, textOf } from '../records'
-import { isRecord } from '../storage'
+import { numberOf, textOf } from '../net'
+import { isRecord } from '../device'
 
 /** What the viewer last watched of one title. Field order is the stored and posted order. */
 export interface WatchRecord {

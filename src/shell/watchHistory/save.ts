@@ -1,4 +1,4 @@
-import { isLoggedIn } from '../userAuth'
+import { isLoggedIn } from '../auth'
 import { keepWatchRecord } from './deviceList'
 import type { WatchRecord } from './record'
 import { forgetSent, rememberUnsent } from './unsent'

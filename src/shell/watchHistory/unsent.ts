@@ -1,4 +1,4 @@
-import { readJson, StorageKeys, writeJson } from '../storage'
+import { readJson, StorageKeys, writeJson } from '../device'
 import { toWatchRecord, type WatchRecord } from './record'
 
 // Watch records the server has not taken: a post that failed, or a device list whose sync at

@@ -1,5 +1,5 @@
 import type { LocationQuery } from 'vue-router'
-import { queryText, readShortPlayerLink } from '@/shell/links'
+import { queryText, readShortPlayerLink } from '@/shell/router'
 
 /** The short-player link as the player uses it: absent and empty fields alike are "". */
 export interface ShortLink {

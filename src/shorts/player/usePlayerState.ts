@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { Episode, VodRecord } from '@/shell/types'
+import type { Episode, VodRecord } from '@/shell/net'
 
 /** What a full start compares: the source address (in its link form), the drama id and the cover. */
 export interface ShortLinkKey {

@@ -1,6 +1,6 @@
 import { shallowRef, watch } from 'vue'
-import { Hls, SHORT_HLS_CONFIG } from '@/playback/hlsDecoder'
-import { watchForStall } from '@/playback/playbackFailure'
+import { Hls, SHORT_HLS_CONFIG } from '@/playback/player/hlsDecoder'
+import { watchForStall } from '@/playback/player/playbackFailure'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
 import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
 import type { PlayerStateHandle } from './usePlayerState'
