@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import prettier from 'eslint-config-prettier'
@@ -34,6 +35,32 @@ const layerZones = Object.entries(mayImport).map(([folder, allowed]) => ({
   message: `分层：src/${folder} 只能引用 src/shell${allowed.map((other) => ` 与 src/${other}`).join('')}。`,
 }))
 
+// The shell's packages: every folder of src/shell/ is one, and its index.ts is its public face.
+// Other folders, and the other packages, import a package through its index only (`@/shell/net`),
+// never one of its inner files; a style sheet a package shares is imported by its path. Inside a
+// package, files (tests too) import each other directly.
+const shellFolder = new URL('./src/shell/', import.meta.url)
+const shellEntries = readdirSync(shellFolder, { withFileTypes: true })
+const shellPackages = shellEntries.filter((entry) => entry.isDirectory()).map((entry) => entry.name)
+const shellRootFiles = shellEntries
+  .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
+  .map((entry) => `./src/shell/${entry.name}`)
+const packageZones = shellPackages.map((name) => ({
+  target: [
+    ...[...subsystems, 'app', 'testing'].map((folder) => `./src/${folder}`),
+    ...shellPackages.filter((other) => other !== name).map((other) => `./src/shell/${other}`),
+    ...shellRootFiles,
+  ],
+  from: `./src/shell/${name}`,
+  except: [
+    './index.ts',
+    ...readdirSync(new URL(`${name}/`, shellFolder))
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => `./${file}`),
+  ],
+  message: `封装：src/shell/${name} 只能经由其 index.ts 引用（@/shell/${name}），不能直接引用其内部文件。`,
+}))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-api/media/**'] },
   pluginVue.configs['flat/recommended'],
@@ -57,7 +84,7 @@ export default defineConfigWithVueTs(
       ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...packageZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -9,6 +9,7 @@ import { compileFirstScreenEagerly } from './build/compileFirstScreenEagerly.ts'
 import { tricksOff } from './build/firstScreen.ts'
 import { homeScreenGroups } from './build/homeScreenGroups.ts'
 import { preloadHomeScreen } from './build/preloadHomeScreen.ts'
+import { shellImportsFromFiles } from './build/shellImportsFromFiles.ts'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
@@ -19,6 +20,7 @@ const off = tricksOff()
 export default defineConfig({
   base: './',
   plugins: [
+    ...(off.has('packages') ? [] : [shellImportsFromFiles()]),
     vue(),
     ...(off.has('folders') ? [] : [arcoIconsFromFolders()]),
     // Kit components are imported where a template uses them, with their own styles only.
