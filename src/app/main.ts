@@ -8,7 +8,6 @@ import { checkTokensOnStartup } from '@/shell/auth'
 import { runsInFrame } from '@/shell/safety'
 import { createPersistencePlugin } from '@/shell/device'
 import { setWatchRecordSink } from '@/shell/watchHistory'
-import { postWatchRecord } from '@/accounts/api'
 import '@/shell/styles.css'
 import { RouteNames } from '@/shell/router'
 
@@ -16,8 +15,11 @@ import { RouteNames } from '@/shell/router'
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
 
 function startApp(): void {
-  // The players save watch records on the device; the account sends each one to the server.
-  setWatchRecordSink((record) => postWatchRecord(record))
+  // The players save watch records on the device; the account sends each one to the server. Its
+  // code is fetched with the first record, so the first screen does not carry it.
+  setWatchRecordSink((record) =>
+    import('@/accounts/api').then(({ postWatchRecord }) => postWatchRecord(record)),
+  )
   const pinia = createPinia()
   pinia.use(createPersistencePlugin())
   const app = createApp(App)
