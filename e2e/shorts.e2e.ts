@@ -430,3 +430,27 @@ test('segments that never arrive end in the play icon, not an endless spinner', 
   await page.waitForTimeout(2000)
   await expect(player(page).getByRole('button', { name: '播放' })).toBeVisible()
 })
+
+test('clean mode hides the title and progress until it is turned off, and the picker closes without switching', async ({
+  page,
+}) => {
+  const title = await openDrama(page)
+  await waitUntilPlaying(page)
+  const titleLine = player(page).locator('.short-player__title')
+  await player(page).getByRole('button', { name: '清屏' }).click()
+  await expect(titleLine).toBeHidden()
+  await expect(page.getByTestId('short-progress')).toBeHidden()
+  const showInfo = player(page).getByRole('button', { name: '显示信息' })
+  await expect(showInfo).toHaveAttribute('aria-pressed', 'true')
+  await showInfo.click()
+  await expect(titleLine).toHaveText(title)
+  await expect(page.getByTestId('short-progress')).toBeVisible()
+  await expect(player(page).getByRole('button', { name: '清屏' })).toHaveAttribute('aria-pressed', 'false')
+
+  await player(page)
+    .getByRole('button', { name: /选集 · 全\d+集 · 免费观看/ })
+    .click()
+  await page.getByTestId('episode-picker').getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByTestId('episode-picker')).toBeHidden()
+  await expect(backButton(page)).toContainText('第1集')
+})

@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, readonly, ref, watch } from 'vue'
 import { toast } from '@/shell/toast'
 import { isLoggedIn } from '@/shell/auth'
 import { readWatchHistory, removeWatchRecords } from '@/shell/watchHistory'
@@ -98,6 +98,19 @@ export function useHistoryPage() {
     confirmOpen.value = false
   }
 
+  function selectTab(next: HistoryTab): void {
+    tab.value = next
+  }
+
+  /** Follows the pull-to-refresh control, which turns the flag on when it is pulled far enough. */
+  function setRefreshing(on: boolean): void {
+    refreshing.value = on
+  }
+
+  function closeConfirm(): void {
+    confirmOpen.value = false
+  }
+
   async function onRefresh(): Promise<void> {
     refreshOk.value = true
     if (loggedIn.value) refreshOk.value = await fetchFromServer()
@@ -155,23 +168,30 @@ export function useHistoryPage() {
   }
 
   return {
-    list,
-    loggedIn,
-    tab,
-    selecting,
-    selectedIds,
-    allTicked,
-    refreshing,
-    refreshOk,
-    confirmOpen,
-    deleting,
-    shorts,
-    films,
-    bothKinds,
-    shown,
+    state: readonly(
+      reactive({
+        list,
+        loggedIn,
+        tab,
+        selecting,
+        selectedIds,
+        allTicked,
+        refreshing,
+        refreshOk,
+        confirmOpen,
+        deleting,
+        shorts,
+        films,
+        bothKinds,
+        shown,
+      }),
+    ),
     onShow,
     onLeave,
     onRefresh,
+    selectTab,
+    setRefreshing,
+    closeConfirm,
     toggleSelection,
     isSelected,
     toggleRecord,

@@ -1,4 +1,4 @@
-import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, readonly, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { encodeApiParam } from '@/discovery/apiParam'
@@ -143,14 +143,18 @@ export function useSearchList({ keyword: routeKeyword, isShortSearch }: SearchLi
   })
 
   return {
-    sources,
-    tabs,
-    currentTab,
-    loadingMore,
-    waitingForSettings,
-    routeKeyword,
-    currentSource,
-    currentSourceMovies: list.currentRecords,
+    state: readonly(
+      reactive({
+        sources,
+        tabs,
+        currentTab,
+        loadingMore,
+        waitingForSettings,
+        routeKeyword,
+        currentSource,
+        currentSourceMovies: list.currentRecords,
+      }),
+    ),
     fetchSearchMovie,
     loadMoreSearchResults: list.loadMore,
     selectSearchTab,

@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, readonly, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useInfoStore, useSettings } from '@/shell/settings'
@@ -63,6 +63,11 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
     searching.value = true
   }
 
+  /** Follows the search box as the user types. */
+  function setText(value: string): void {
+    text.value = value
+  }
+
   function onEnter(): void {
     submitSearchKeyword()
     input.value?.blur()
@@ -118,13 +123,10 @@ export function useSearchPage(input: Ref<HTMLInputElement | null>, resultCount: 
   })
 
   return {
-    text,
-    searching,
-    scrolled,
-    history,
-    hotWords,
-    isShortSearch,
-    showRecommendations,
+    state: readonly(
+      reactive({ text, searching, scrolled, history, hotWords, isShortSearch, showRecommendations }),
+    ),
+    setText,
     submitSearchKeyword,
     onEnter,
     searchWord,

@@ -1,4 +1,4 @@
-import { computed, ref, toRaw, watch } from 'vue'
+import { computed, reactive, ref, shallowReadonly, toRaw, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { decodeApiParam } from '@/discovery/apiParam'
@@ -218,17 +218,23 @@ export function useMovieDetails(player: Ref<PlayerApi | null>) {
     if (playing) playingIndex.value = shownEpisodes.value.findIndex((e) => e.url === playing.url)
   }
 
+  // Shallow, so the film's records reach the child panels as the plain types they take; only
+  // this composable's commands change them.
   return {
-    movie,
-    playSources,
-    shownEpisodes,
-    playingIndex,
-    videoLoading,
-    tipText,
-    detailLoading,
-    episodesReversed,
-    hasPrevious,
-    hasNext,
+    state: shallowReadonly(
+      reactive({
+        movie,
+        playSources,
+        shownEpisodes,
+        playingIndex,
+        videoLoading,
+        tipText,
+        detailLoading,
+        episodesReversed,
+        hasPrevious,
+        hasNext,
+      }),
+    ),
     playEpisode,
     playPreviousEpisode: () => playNeighbour('previous'),
     playNextEpisode: () => playNeighbour('next'),

@@ -1,4 +1,5 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, readonly } from 'vue'
+import type { ComputedRef, DeepReadonly } from 'vue'
 import type { Episode, VodRecord } from '@/shell/net'
 
 /** What a full start compares: the source address (in its link form), the drama id and the cover. */
@@ -8,8 +9,11 @@ export interface ShortLinkKey {
   cover: string
 }
 
-/** The short player's one state, shared by its start, media and gesture composables. */
-export interface ShortPlayerState {
+/**
+ * The part of the short player's state that the screen owns: the drama, its episodes, the page's
+ * visit, the episode picker, clean mode and the hints. Media and gestures only read it.
+ */
+export interface ShortScreenState {
   link: ShortLinkKey
   /** The link of the last full start; null before the first. */
   lastLink: ShortLinkKey | null
@@ -20,27 +24,14 @@ export interface ShortPlayerState {
   startCount: number
   /** The page is on screen (between its show and its leave). */
   shown: boolean
-  /** The video item may exist: off once the delayed unload has run, so a left page keeps no element. */
-  mediaMounted: boolean
   loadingScreen: boolean
   swipeHint: boolean
   nextNotice: boolean
   picker: boolean
   cleanMode: boolean
-  longPress: boolean
-  speedTip: boolean
-  rate: number
-  resumeApplied: boolean
-  currentTime: number
-  duration: number
-  seeking: boolean
-  playing: boolean
-  buffering: boolean
-  swipeOffset: number
-  swipeTransition: boolean
 }
 
-export function createPlayerState(): ShortPlayerState {
+export function createScreenState(): ShortScreenState {
   return {
     link: { api: '', id: '', cover: '' },
     lastLink: null,
@@ -49,47 +40,31 @@ export function createPlayerState(): ShortPlayerState {
     episodeIndex: 0,
     startCount: 0,
     shown: false,
-    mediaMounted: true,
     loadingScreen: true,
     swipeHint: true,
     nextNotice: false,
     picker: false,
     cleanMode: false,
-    longPress: false,
-    speedTip: false,
-    rate: 1,
-    resumeApplied: false,
-    currentTime: 0,
-    duration: 0,
-    seeking: false,
-    playing: false,
-    buffering: true,
-    swipeOffset: 0,
-    swipeTransition: true,
   }
 }
 
-/** The reactive state with the views on it that several composables read. */
+/** The screen's state as the media and gesture composables see it: read-only, with its views. */
+export interface ScreenView {
+  state: DeepReadonly<ShortScreenState>
+  currentEpisode: ComputedRef<DeepReadonly<Episode> | undefined>
+  isFirst: ComputedRef<boolean>
+  isLast: ComputedRef<boolean>
+}
+
+/** The screen's writable state, for its owner, and the read-only view it hands to the others. */
 export function usePlayerState() {
-  const state = reactive(createPlayerState())
-  const currentEpisode = computed<Episode | undefined>(() => state.episodes[state.episodeIndex])
-  const isFirst = computed(() => state.episodeIndex <= 0)
-  const isLast = computed(() => state.episodeIndex >= state.episodes.length - 1)
-
-  /** Clears the per-episode playback state; the media element keeps its own rate until the next start. */
-  function resetPlaybackState(): void {
-    state.currentTime = 0
-    state.duration = 0
-    state.seeking = false
-    state.playing = false
-    state.buffering = true
-    state.longPress = false
-    state.rate = 1
-    state.speedTip = false
-    state.resumeApplied = false
+  const state = reactive(createScreenState())
+  const shown = readonly(state)
+  const view: ScreenView = {
+    state: shown,
+    currentEpisode: computed(() => shown.episodes[shown.episodeIndex]),
+    isFirst: computed(() => state.episodeIndex <= 0),
+    isLast: computed(() => state.episodeIndex >= state.episodes.length - 1),
   }
-
-  return { state, currentEpisode, isFirst, isLast, resetPlaybackState }
+  return { state, view }
 }
-
-export type PlayerStateHandle = ReturnType<typeof usePlayerState>

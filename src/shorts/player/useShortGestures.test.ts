@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 import { usePlayerState } from './usePlayerState'
 import { useShortGestures } from './useShortGestures'
+import { useShortMedia } from './useShortMedia'
 
 // Touches as the document listener sees them: a target and the finger's vertical position.
 function touchEvent(type: string, target: EventTarget, y: number): Event {
@@ -19,19 +20,27 @@ function setUp() {
     <div id="outside"></div>`
   const video = document.getElementById('video') as HTMLVideoElement
   Object.defineProperty(video, 'paused', { value: false, configurable: true })
-  const handle = usePlayerState()
-  handle.state.episodes = [{ name: '第1集' }, { name: '第2集' }, { name: '第3集' }]
-  handle.state.episodeIndex = 1
-  handle.state.playing = true
+  const screen = usePlayerState()
+  screen.state.episodes = [{ name: '第1集' }, { name: '第2集' }, { name: '第3集' }]
+  screen.state.episodeIndex = 1
+  const media = useShortMedia(screen.view, {
+    isSeeking: () => gestures.state.seeking,
+    goToNextEpisode: vi.fn(),
+  })
+  media.video.value = video
+  // The element reports that it plays, as a started episode does.
+  video.addEventListener('playing', media.events.playing)
+  video.dispatchEvent(new Event('playing'))
   const actions = { goToPrevEpisode: vi.fn(), goToNextEpisode: vi.fn() }
   const gestures = useShortGestures(
-    handle,
+    screen.view,
+    media,
     { root: shallowRef(document.getElementById('player')), video: shallowRef(video) },
     actions,
   )
   gestures.listen()
   const at = (id: string) => document.getElementById(id) as HTMLElement
-  return { state: handle.state, video, gestures, actions, at }
+  return { state: gestures.state, media, video, gestures, actions, at }
 }
 
 beforeEach(() => {

@@ -1,6 +1,8 @@
+import { reactive, readonly } from 'vue'
 import type { Ref } from 'vue'
 import { barFraction, swipeResult } from '@/shorts/shortRules'
-import type { PlayerStateHandle } from './usePlayerState'
+import type { ShortMedia } from './useShortMedia'
+import type { ScreenView } from './usePlayerState'
 
 const LONG_PRESS_MS = 500
 const SLIDE_MS = 250
@@ -15,6 +17,21 @@ export interface GestureTargets {
   video: Ref<HTMLVideoElement | null>
 }
 
+/** The part of the short player's state that the gestures own; the screen and media only read it. */
+export interface ShortGestureState {
+  swipeOffset: number
+  swipeTransition: boolean
+  longPress: boolean
+  speedTip: boolean
+  seeking: boolean
+}
+
+/** What the gestures read of the media and ask of it. */
+export type GestureMedia = Pick<
+  ShortMedia,
+  'state' | 'setRate' | 'resetRate' | 'showPosition' | 'seekTo' | 'playAfterSeek'
+>
+
 export interface GestureActions {
   goToPrevEpisode: () => void
   goToNextEpisode: () => void
@@ -22,10 +39,6 @@ export interface GestureActions {
 
 /** Marks the progress bar's container (bar, touch area and time display): touches there never swipe. */
 export const SEEK_AREA_ATTRIBUTE = 'data-seek-area'
-
-function isAbortError(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError'
-}
 
 function pointerX(event: MouseEvent | TouchEvent): number {
   if ('touches' in event) return (event.touches[0] ?? event.changedTouches[0])?.clientX ?? 0
@@ -38,11 +51,19 @@ function pointerX(event: MouseEvent | TouchEvent): number {
  * page is shown; its move handler may cancel scrolling, so it is registered as not passive.
  */
 export function useShortGestures(
-  handle: PlayerStateHandle,
+  view: ScreenView,
+  media: GestureMedia,
   targets: GestureTargets,
   actions: GestureActions,
 ) {
-  const { state, isFirst, isLast } = handle
+  const { state: screen, isFirst, isLast } = view
+  const state = reactive<ShortGestureState>({
+    swipeOffset: 0,
+    swipeTransition: true,
+    longPress: false,
+    speedTip: false,
+    seeking: false,
+  })
   let startY = 0
   let currentY = 0
   let startTime = 0
@@ -59,16 +80,10 @@ export function useShortGestures(
     longPressTimer = undefined
   }
 
-  function setPlaybackRate(rate: number): void {
-    state.rate = rate
-    const element = targets.video.value
-    if (element) element.playbackRate = rate
-  }
-
   function endLongPress(): void {
     if (!state.longPress) return
     state.longPress = false
-    setPlaybackRate(1)
+    media.setRate(1)
     state.speedTip = false
   }
 
@@ -81,7 +96,7 @@ export function useShortGestures(
     const target = event.target instanceof Node ? event.target : null
     tracking = false
     if (!target || !targets.root.value?.contains(target)) return
-    if (state.seeking || state.picker || inSeekArea(target)) return
+    if (state.seeking || screen.picker || inSeekArea(target)) return
     const y = event.touches[0]?.clientY ?? 0
     tracking = true
     startY = y
@@ -93,9 +108,9 @@ export function useShortGestures(
     longPressTimer = setTimeout(() => {
       longPressTimer = undefined
       const element = targets.video.value
-      if (moved || state.seeking || !state.playing || !element || element.paused) return
+      if (moved || state.seeking || !media.state.playing || !element || element.paused) return
       state.longPress = true
-      setPlaybackRate(2)
+      media.setRate(2)
       state.speedTip = true
     }, LONG_PRESS_MS)
   }
@@ -158,19 +173,6 @@ export function useShortGestures(
     document.removeEventListener('touchcancel', finishSwipe)
   }
 
-  function playAfterSeek(element: HTMLVideoElement, failureLabel: string): void {
-    if (!element.paused && state.playing) return
-    element
-      .play()
-      .then(() => {
-        state.playing = true
-        state.buffering = false
-      })
-      .catch((error: unknown) => {
-        if (!isAbortError(error)) console.error(failureLabel, error)
-      })
-  }
-
   function holdSeeking(ms: number): void {
     state.seeking = true
     clearTimeout(seekTimer)
@@ -183,13 +185,11 @@ export function useShortGestures(
   /** A click on the bar seeks to its point. */
   function seekByTap(event: MouseEvent, bar: HTMLElement): void {
     const element = targets.video.value
-    if (!element || !(state.duration > 0)) return
+    if (!element || !(media.state.duration > 0)) return
     cancelLongPressTimer()
     const box = bar.getBoundingClientRect()
-    const position = state.duration * barFraction(event.clientX, box.left, box.width)
-    element.currentTime = position
-    state.currentTime = position
-    playAfterSeek(element, 'Auto play after click failed:')
+    media.seekTo(media.state.duration * barFraction(event.clientX, box.left, box.width))
+    media.playAfterSeek('Auto play after click failed:')
     holdSeeking(TAP_SEEK_MS)
   }
 
@@ -204,21 +204,20 @@ export function useShortGestures(
     event.stopPropagation()
     cancelLongPressTimer()
     const element = targets.video.value
-    if (!element || !(state.duration > 0)) return
+    if (!element || !(media.state.duration > 0)) return
     clearTimeout(seekTimer)
     state.seeking = true
     removeDragListeners()
     const move = (moveEvent: MouseEvent | TouchEvent) => {
       if (moveEvent.cancelable) moveEvent.preventDefault()
       const box = bar.getBoundingClientRect()
-      state.currentTime = state.duration * barFraction(pointerX(moveEvent), box.left, box.width)
+      media.showPosition(media.state.duration * barFraction(pointerX(moveEvent), box.left, box.width))
     }
     const release = () => {
       removeDragListeners()
-      const current = targets.video.value
-      if (current) {
-        current.currentTime = state.currentTime
-        playAfterSeek(current, 'Auto play after drag failed:')
+      if (targets.video.value) {
+        media.seekTo(media.state.currentTime)
+        media.playAfterSeek('Auto play after drag failed:')
       }
       holdSeeking(DRAG_SEEK_MS)
     }
@@ -236,13 +235,24 @@ export function useShortGestures(
     }
   }
 
+  /** Ends a long press without touching the element's rate (an episode start or leave resets it). */
+  function dropLongPress(): void {
+    cancelLongPressTimer()
+    state.longPress = false
+    state.speedTip = false
+  }
+
+  /** A new episode starts with no long press and no seek showing. */
+  function resetPlayback(): void {
+    dropLongPress()
+    state.seeking = false
+  }
+
   /** Everything a touch started ends when the page is left or switches drama. */
   function leave(): void {
     unlisten()
-    cancelLongPressTimer()
-    state.longPress = false
-    state.rate = 1
-    state.speedTip = false
+    dropLongPress()
+    media.resetRate()
     removeDragListeners()
     clearTimeout(seekTimer)
     state.seeking = false
@@ -254,11 +264,11 @@ export function useShortGestures(
   }
 
   return {
+    state: readonly(state),
     listen,
     unlisten,
     leave,
-    cancelLongPressTimer,
-    setPlaybackRate,
+    resetPlayback,
     seekByTap,
     startSeekDrag,
     // Exposed for tests of the swipe itself.

@@ -1,14 +1,32 @@
-import { shallowRef, watch } from 'vue'
+import { reactive, readonly, shallowRef, watch } from 'vue'
 import { Hls, SHORT_HLS_CONFIG } from '@/playback/player/hlsDecoder'
 import { watchForStall } from '@/playback/player/playbackFailure'
 import { isShortHlsAddress, makeShortWatchRecord, shortResumePosition } from '@/shorts/shortRules'
 import { readWatchHistory, saveWatchRecord as storeWatchRecord } from '@/shell/watchHistory'
-import type { PlayerStateHandle } from './usePlayerState'
+import type { ScreenView } from './usePlayerState'
 
 /** The media stays loaded this long after the page is left, so a quick return goes straight on. */
 export const UNLOAD_DELAY_MS = 350
-const NEXT_NOTICE_MS = 1500
 const RESUME_PLAY_DELAY_MS = 100
+
+/** The part of the short player's state that the media owns; the screen and gestures only read it. */
+export interface ShortMediaState {
+  currentTime: number
+  duration: number
+  playing: boolean
+  buffering: boolean
+  rate: number
+  resumeApplied: boolean
+  /** The video item may exist: off once the delayed unload has run, so a left page keeps no element. */
+  mediaMounted: boolean
+}
+
+export interface ShortMediaHooks {
+  /** A seek of the progress bar is under way: the element's own position is not shown meanwhile. */
+  isSeeking: () => boolean
+  /** The episode ended and another follows. */
+  goToNextEpisode: () => void
+}
 
 function isAbortError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError'
@@ -27,15 +45,24 @@ function releaseElement(element: HTMLVideoElement): void {
  * The media side of the short player: starts the current episode in its one element (through
  * hls.js or the element itself), keeps the flags, position and duration in step, resumes once per
  * episode start, moves on at the end, and writes the watch record when the page is left or hidden.
+ * It alone writes its state; the others ask through its commands.
  */
-export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisode: () => void }) {
-  const { state, currentEpisode, isLast } = handle
+export function useShortMedia(view: ScreenView, hooks: ShortMediaHooks) {
+  const { state: screen, currentEpisode, isLast } = view
+  const state = reactive<ShortMediaState>({
+    currentTime: 0,
+    duration: 0,
+    playing: false,
+    buffering: true,
+    rate: 1,
+    resumeApplied: false,
+    mediaMounted: true,
+  })
   /** The current episode's media element (the template binds it). */
   const video = shallowRef<HTMLVideoElement | null>(null)
   let decoder: Hls | null = null
   let unloadTimer: ReturnType<typeof setTimeout> | undefined
   let resumePlayTimer: ReturnType<typeof setTimeout> | undefined
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined
   let stopStallWatch: () => void = () => {}
 
   /** Ends the stall watch and lets go of it, and so of the element it watched. */
@@ -59,7 +86,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     stopStallWatch = watchForStall(
       element,
       () => {
-        if (element !== video.value || !state.shown) return
+        if (element !== video.value || !screen.shown) return
         destroyDecoder()
         element.pause()
         state.buffering = false
@@ -78,7 +105,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
 
   /** Asks the element to play; only the current element of a shown page changes the flags. */
   async function requestPlay(element: HTMLVideoElement, failureLabel: string): Promise<void> {
-    if (!state.shown) {
+    if (!screen.shown) {
       state.buffering = false
       return
     }
@@ -96,7 +123,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
 
   function getResumePosition(): number {
     const history = readWatchHistory((error) => console.error('获取观看历史失败:', error))
-    return shortResumePosition(history, state.record?.vod_id, currentEpisode.value?.name, state.link.api)
+    return shortResumePosition(history, screen.record?.vod_id, currentEpisode.value?.name, screen.link.api)
   }
 
   function startHls(element: HTMLVideoElement, url: string): void {
@@ -190,12 +217,12 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
 
   /** Writes the drama's watch record; a left-out argument stands for the current value. */
   function saveWatchRecord(position?: number, duration?: number): void {
-    const record = state.record
-    if (!record || state.episodes.length === 0) return
+    const record = screen.record
+    if (!record || screen.episodes.length === 0) return
     const entry = makeShortWatchRecord(
       record,
       currentEpisode.value?.name,
-      state.link.api,
+      screen.link.api,
       position ?? state.currentTime,
       duration ?? state.duration,
     )
@@ -208,7 +235,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
 
   const events = {
     timeupdate(event: Event): void {
-      if (!isCurrent(event) || state.seeking) return
+      if (!isCurrent(event) || hooks.isSeeking()) return
       // An element whose decoder has just let go of it reports 0 s; that is no position, and
       // taking it would make the leave that follows forget where the viewer was.
       if (event.target.readyState === HTMLMediaElement.HAVE_NOTHING) return
@@ -227,7 +254,7 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
         state.currentTime = position
         clearTimeout(resumePlayTimer)
         resumePlayTimer = setTimeout(() => {
-          if (!state.shown || element !== video.value) return
+          if (!screen.shown || element !== video.value) return
           element.play().catch((error: unknown) => {
             if (!isAbortError(error)) console.error('自动播放失败:', error)
           })
@@ -253,9 +280,6 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
         state.playing = false
         return
       }
-      state.nextNotice = true
-      clearTimeout(noticeTimer)
-      noticeTimer = setTimeout(() => (state.nextNotice = false), NEXT_NOTICE_MS)
       hooks.goToNextEpisode()
     },
   }
@@ -277,10 +301,62 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
   }
 
+  /** Clears the per-episode playback state; the element keeps its own rate until the next start. */
+  function resetPlayback(): void {
+    state.currentTime = 0
+    state.duration = 0
+    state.playing = false
+    state.buffering = true
+    state.rate = 1
+    state.resumeApplied = false
+  }
+
+  function setRate(rate: number): void {
+    state.rate = rate
+    const element = video.value
+    if (element) element.playbackRate = rate
+  }
+
+  /** Back to normal speed for the next start, leaving the (paused) element as it is. */
+  function resetRate(): void {
+    state.rate = 1
+  }
+
+  /** Shows a position on the bar while it is dragged; the element stays where it is. */
+  function showPosition(position: number): void {
+    state.currentTime = position
+  }
+
+  function seekTo(position: number): void {
+    const element = video.value
+    if (!element) return
+    element.currentTime = position
+    state.currentTime = position
+  }
+
+  /** After a seek, a paused element plays again. */
+  function playAfterSeek(failureLabel: string): void {
+    const element = video.value
+    if (!element || (!element.paused && state.playing)) return
+    element
+      .play()
+      .then(() => {
+        state.playing = true
+        state.buffering = false
+      })
+      .catch((error: unknown) => {
+        if (!isAbortError(error)) console.error(failureLabel, error)
+      })
+  }
+
+  /** The page is shown: the spinner until the element plays, and the resume point is looked up again. */
   function show(): void {
     clearTimeout(unloadTimer)
     unloadTimer = undefined
     state.mediaMounted = true
+    state.buffering = true
+    state.playing = false
+    state.resumeApplied = false
     document.addEventListener('visibilitychange', onPageHidden)
     window.addEventListener('pagehide', onPageHidden)
   }
@@ -318,11 +394,11 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     window.removeEventListener('pagehide', onPageHidden)
     if (state.currentTime > 0) saveWatchRecord(state.currentTime, state.duration)
     clearTimeout(unloadTimer)
-    clearTimeout(noticeTimer)
     unloadMedia()
   }
 
   return {
+    state: readonly(state),
     video,
     events,
     attachHls,
@@ -336,6 +412,12 @@ export function useShortMedia(handle: PlayerStateHandle, hooks: { goToNextEpisod
     leaveDrama,
     scheduleUnload,
     destroy,
+    resetPlayback,
+    setRate,
+    resetRate,
+    showPosition,
+    seekTo,
+    playAfterSeek,
   }
 }
 

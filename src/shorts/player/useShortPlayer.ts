@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { nextTick, onBeforeUnmount, reactive, readonly, toRefs, watch } from 'vue'
 import type { Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { findCachedVodRecord } from '@/discovery/movieListCache'
@@ -18,6 +18,7 @@ import { useShortMedia } from './useShortMedia'
 
 const DETAIL_TIMEOUT_MS = 10000
 const HINT_MS = 3000
+const NEXT_NOTICE_MS = 1500
 
 /** The drama's record: from the search tab's cache when it was searched on this source, else the server. */
 export async function findShortRecord(link: ShortLink, signal: AbortSignal): Promise<VodRecord | null> {
@@ -33,25 +34,32 @@ export async function findShortRecord(link: ShortLink, signal: AbortSignal): Pro
 /**
  * The short player as a whole: reads its link, gets the drama and its episodes, picks the start
  * episode, switches episodes, and follows the kept-alive page's shows and leaves. Media and
- * gestures are composables of their own over the same state.
+ * gestures are composables of their own, each the one writer of its part of the state and
+ * reading the others' parts read-only. The screen gets all three parts as one read-only view.
  */
 export function useShortPlayer(root: Ref<HTMLElement | null>) {
   const route = useRoute()
   const router = useRouter()
-  const handle = usePlayerState()
-  const { state, currentEpisode } = handle
-  const media = useShortMedia(handle, { goToNextEpisode: () => goToNextEpisode() })
+  const { state, view } = usePlayerState()
+  const { currentEpisode } = view
+  const media = useShortMedia(view, {
+    isSeeking: () => gestures.state.seeking,
+    goToNextEpisode: () => playNextAfterEnd(),
+  })
   const gestures = useShortGestures(
-    handle,
+    view,
+    media,
     { root, video: media.video },
     { goToPrevEpisode: () => goToPrevEpisode(), goToNextEpisode: () => goToNextEpisode() },
   )
   const start = useLatest()
   let hintTimer: ReturnType<typeof setTimeout> | undefined
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** Clears the per-episode playback state; the media element keeps its own rate until the next start. */
   function resetPlaybackState(): void {
-    handle.resetPlaybackState()
-    gestures.cancelLongPressTimer()
+    media.resetPlayback()
+    gestures.resetPlayback()
   }
 
   /** Writes the playing episode's name into the link, replacing the history entry. */
@@ -141,10 +149,29 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     void goToEpisode(state.episodeIndex + 1)
   }
 
+  function playNextAfterEnd(): void {
+    state.nextNotice = true
+    clearTimeout(noticeTimer)
+    noticeTimer = setTimeout(() => (state.nextNotice = false), NEXT_NOTICE_MS)
+    goToNextEpisode()
+  }
+
+  function openPicker(): void {
+    state.picker = true
+  }
+
+  function closePicker(): void {
+    state.picker = false
+  }
+
+  function toggleCleanMode(): void {
+    state.cleanMode = !state.cleanMode
+  }
+
   /** Back one step; a player opened cold (a shared link) goes to the short-drama page instead. */
   function back(): void {
     media.stopPlayback()
-    goBackOr({ name: 'short' }, true)
+    goBackOr({ name: RouteNames.short }, true)
   }
 
   async function onShow(): Promise<void> {
@@ -153,8 +180,6 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     gestures.listen()
     const link = readShortLink(route.query)
     const last = state.lastLink
-    state.buffering = true
-    state.playing = false
     // A start that ended without episodes (its details failed) is tried again, or the drama could
     // never be opened again without a reload.
     const failedStart = state.episodes.length === 0 && !state.loadingScreen
@@ -163,7 +188,6 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
       void initShortPlayer()
       return
     }
-    state.resumeApplied = false
     if (state.episodes.length === 0) return
     syncEpisodeQuery()
     await nextTick()
@@ -173,14 +197,13 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   // A new link while the player is shown (pasted, or typed in the address bar) is another drama:
   // the one playing keeps its place and the new one starts as on a show with a changed link.
   watch(
-    () => (route.name === 'shortPlayer' ? readShortLink(route.query) : null),
+    () => (route.name === RouteNames.shortPlayer ? readShortLink(route.query) : null),
     (link) => {
       const last = state.lastLink
       if (!link || !state.shown || !last || (last.api === link.api && last.id === link.id)) return
       media.leaveDrama()
       state.loadingScreen = true
-      state.buffering = true
-      state.playing = false
+      media.resetPlayback()
       void initShortPlayer()
     },
   )
@@ -198,12 +221,13 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
   onBeforeUnmount(() => {
     state.shown = false
     clearTimeout(hintTimer)
+    clearTimeout(noticeTimer)
     gestures.leave()
     media.destroy()
   })
 
   return {
-    state,
+    state: readonly(reactive({ ...toRefs(view.state), ...toRefs(media.state), ...toRefs(gestures.state) })),
     currentEpisode,
     video: media.video,
     mediaEvents: media.events,
@@ -211,6 +235,9 @@ export function useShortPlayer(root: Ref<HTMLElement | null>) {
     seekByTap: gestures.seekByTap,
     startSeekDrag: gestures.startSeekDrag,
     goToEpisode,
+    openPicker,
+    closePicker,
+    toggleCleanMode,
     back,
   }
 }
