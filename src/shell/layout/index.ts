@@ -3,7 +3,7 @@
 export { default as BottomNavigation } from './BottomNavigation.vue'
 export { default as GlobalLoading } from './GlobalLoading.vue'
 export { default as Mask } from './Mask.vue'
-export { default as Sidedbar } from './Sidedbar.vue'
+export { loadSidedbar } from './loaders'
 export { isNarrowWindow, PHONE_MAX_WIDTH } from './layout'
 export { isThemeName, readThemeMode, statusBarStyleFor, useThemeStore } from './theme'
 export type { StatusBarStyle, ThemeName } from './theme'
