@@ -212,7 +212,8 @@ export function shellRewriter(src: string): {
         ? node.specifiers.map((specifier) => {
             if (specifier.type === 'ImportNamespaceSpecifier')
               return fail(`${where} is imported as a namespace; import each name from it by name`)
-            // A default import asks the index for its `default`, which a package's index does not show.
+            // A default import asks the index for its `default`; no package's index shows one, so it
+            // stops the build as any name the index does not export would.
             if (specifier.type === 'ImportDefaultSpecifier')
               return { name: 'default', as: specifier.local.name, type: false }
             return {
