@@ -1,4 +1,7 @@
-// Small bundles and module graphs for the first-screen plugins' tests.
+// Small bundles, module graphs and source trees for the first-screen plugins' tests.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import type { BundleFacts, ChunkFacts } from './firstScreen.ts'
 import type { ModuleGraph } from './homeScreenGroups.ts'
 
@@ -57,4 +60,14 @@ export function fixtureGraph(table: Record<string, { imports?: string[]; loads?:
       return row ? { importedIds: row.imports ?? [], dynamicallyImportedIds: row.loads ?? [] } : null
     },
   }
+}
+
+/** Writes a table of files (path under the folder: text) into a new temporary folder, and returns the folder. */
+export function fixtureFiles(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'first-screen-'))
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true })
+    writeFileSync(join(root, path), text)
+  }
+  return root
 }

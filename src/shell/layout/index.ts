@@ -1,5 +1,6 @@
-// The frame around every screen: the side and bottom bars, the mask, the global loading cover, the
-// light or dark theme, and the window widths the layout switches at.
+// The frame around every screen: the side bar (loaded when it is first built) and the bottom bar,
+// the mask, the global loading cover, the light or dark theme, and the window widths the layout
+// switches at.
 export { default as BottomNavigation } from './BottomNavigation.vue'
 export { default as GlobalLoading } from './GlobalLoading.vue'
 export { default as Mask } from './Mask.vue'

@@ -1,2 +1,2 @@
-// The side bar, built the first time it is needed (a wide window or a phone's first scroll).
+// The side bar, loaded when it is first built (on a phone, once the page scrolls).
 export const loadSidedbar = () => import('./Sidedbar.vue')
