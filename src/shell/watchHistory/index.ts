@@ -12,6 +12,7 @@ export {
 } from './record'
 export type { WatchedTitle, WatchRecord } from './record'
 export { clearWatchHistory, readWatchHistory, removeWatchRecords, storeWatchHistory } from './deviceList'
+export { readLatestWatchRecord } from './latest'
 export { forgetSent, rememberAllUnsent, unsentWatchRecords } from './unsent'
 export { saveWatchRecord, setWatchRecordSink } from './save'
 export type { WatchRecordSink } from './save'
