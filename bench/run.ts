@@ -25,6 +25,7 @@ import {
   watchTapToFrame,
   type FrameMarks,
 } from './browser.ts'
+import { measureScale } from './scale.ts'
 import { table, type Figure } from './stats.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -44,8 +45,9 @@ const VISITS = option('--visits', 30)
 const distAt = args.indexOf('--dist')
 const appDist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] ?? '') : resolve(root, 'dist')
 const onlyAt = args.indexOf('--only')
-const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
-const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
+const chosen =
+  onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory', 'scale']
+const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory' | 'scale'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
@@ -265,6 +267,10 @@ async function main(): Promise<void> {
     if (wanted('cold')) await measureColdStart()
     if (wanted('frame')) await measureTapToFrame()
     if (wanted('memory')) await measureMemory()
+    if (wanted('scale'))
+      figures.push(
+        ...(await measureScale({ browser, origin, runs: RUNS, cpu: CPU, playLink: subjects.playLink })),
+      )
   } finally {
     await browser.close()
     await server.close()
