@@ -324,6 +324,8 @@ test.describe('a long history', () => {
     const left = (await storedList(page)) as { vod_id: number; isShort?: boolean }[]
     expect(left).toHaveLength(COUNT - shorts)
     expect(left.some((entry) => entry.isShort)).toBe(false)
+    // Nobody is logged in: the deletion stays on the device.
+    expect(await api.requests('/auth/history')).toEqual([])
   })
 })
 
