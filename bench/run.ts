@@ -29,6 +29,7 @@ import {
   watchTapToFrame,
   type FrameMarks,
 } from './browser.ts'
+import { measureScale } from './scale.ts'
 import { table, type Figure } from './stats.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -51,14 +52,15 @@ const VISITS = option('--visits', 30)
 const distAt = args.indexOf('--dist')
 const appDist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] ?? '') : resolve(root, 'dist')
 const onlyAt = args.indexOf('--only')
-const chosen = onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory']
+const chosen =
+  onlyAt >= 0 ? (args[onlyAt + 1] ?? '').split(',') : ['first', 'cold', 'frame', 'memory', 'scale']
 const offAt = args.indexOf('--off')
 const offTricks = offAt >= 0 ? args[offAt + 1] : undefined
 const besideAt = args.indexOf('--beside')
 const besideDist = besideAt >= 0 && args[besideAt + 1] ? resolve(args[besideAt + 1] ?? '') : undefined
 // The build measured beside the app: one without some tricks, or one kept aside.
 const otherDist = offTricks ? offDist : besideDist
-const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory'): boolean => chosen.includes(figure)
+const wanted = (figure: 'first' | 'cold' | 'frame' | 'memory' | 'scale'): boolean => chosen.includes(figure)
 
 const CAROUSEL_SLIDE = '[data-testid="carousel-slide"]'
 const FLOOR_TITLE = '[data-testid="floor-title"]'
@@ -306,6 +308,10 @@ async function main(): Promise<void> {
     if (wanted('cold')) await measureColdStart()
     if (wanted('frame')) await measureTapToFrame()
     if (wanted('memory')) await measureMemory()
+    if (wanted('scale'))
+      figures.push(
+        ...(await measureScale({ browser, origin, runs: RUNS, cpu: CPU, playLink: subjects.playLink })),
+      )
   } finally {
     await browser.close()
     await server.close()

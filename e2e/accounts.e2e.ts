@@ -342,6 +342,80 @@ test('inside the native shell the user centre logs out from the header and check
   await expect(page.getByRole('heading', { name: 'Hi，请登录' })).toBeVisible()
 })
 
+test.describe('a long history', () => {
+  const COUNT = 600
+  // A third short dramas, as a server that keeps everything sends them back.
+  const longList = Array.from({ length: COUNT }, (_, index) =>
+    record(index + 1, `长记录${index + 1}`, index % 3 === 2 ? { lastSource: undefined, isShort: true } : {}),
+  )
+  const shorts = longList.filter((_, index) => index % 3 === 2).length
+
+  test('the history page shows a long list from the server, draws it as it scrolls, and deletes it all', async ({
+    page,
+    api,
+  }) => {
+    await loggedIn(page, api, longList)
+    await page.goto('/#/history')
+    const rows = page.getByTestId('history-row')
+    await expect(page.getByText(`全部 (${COUNT})`)).toBeVisible()
+    await expect(page.getByText(`短剧 (${shorts})`)).toBeVisible()
+    await expect(page.getByText(`影视 (${COUNT - shorts})`)).toBeVisible()
+    await expect(rows.first()).toContainText('长记录1')
+    // Only the rows near the screen are drawn.
+    expect(await rows.count()).toBeLessThan(100)
+
+    // Scrolled on, the list reaches its last record.
+    const last = rows.filter({ hasText: `长记录${COUNT}` })
+    await page.evaluate(async (name) => {
+      const has = () =>
+        [...document.querySelectorAll('[data-testid="history-row"]')].some((row) =>
+          row.textContent?.includes(name),
+        )
+      const deadline = performance.now() + 30_000
+      while (!has() && performance.now() < deadline) {
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)))
+      }
+    }, `长记录${COUNT}`)
+    await last.scrollIntoViewIfNeeded()
+    await expect(last).toBeInViewport()
+    await page.getByTestId('history-select').click()
+    await page.getByTestId('history-selection-bar').getByText('全选').click()
+    await expect(page.getByText(`已选择 ${COUNT} 项`)).toBeVisible()
+    const before = (await api.log()).length
+    await page.getByRole('button', { name: '删除', exact: true }).click()
+    await page.getByTestId('history-confirm').getByRole('button', { name: '删除' }).click()
+    await expect(page.getByText('暂无观看记录')).toBeVisible()
+    await expect(rows).toHaveCount(0)
+    const put = (await api.log()).slice(before).find((entry) => entry.method === 'PUT')
+    expect((put?.body as { history: unknown[] }).history).toEqual([])
+    expect(await storedList(page)).toEqual([])
+  })
+
+  test('"全选" on the short-drama tab of a long list takes every short drama, drawn or not', async ({
+    page,
+    api,
+  }) => {
+    await seedStorage(page, { watchHistory: JSON.stringify(longList) })
+    await page.goto('/#/history')
+    await page.getByText(`短剧 (${shorts})`).click()
+    await expect(page.getByTestId('history-row').first()).toContainText('长记录3')
+    await page.getByTestId('history-select').click()
+    await page.getByTestId('history-selection-bar').getByText('全选').click()
+    await expect(page.getByText(`已选择 ${shorts} 项`)).toBeVisible()
+    await page.getByRole('button', { name: '删除', exact: true }).click()
+    await page.getByTestId('history-confirm').getByRole('button', { name: '删除' }).click()
+    // Only films are left: the tabs go and every film is still there.
+    await expect(page.getByText(`全部 (${COUNT - shorts})`)).toHaveCount(0)
+    await expect(page.getByTestId('history-row').first()).toContainText('长记录1')
+    const left = (await storedList(page)) as { vod_id: number; isShort?: boolean }[]
+    expect(left).toHaveLength(COUNT - shorts)
+    expect(left.some((entry) => entry.isShort)).toBe(false)
+    // Nobody is logged in: the deletion stays on the device.
+    expect(await api.requests('/auth/history')).toEqual([])
+  })
+})
+
 test.describe('history dialog', () => {
   test.beforeEach(({ page }) => {
     test.skip(isPhone(page), 'the history dialog is mounted only on wide windows')

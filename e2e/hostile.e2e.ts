@@ -9,7 +9,7 @@ import { freshGoto, isPhone, playPath, watchPage } from './probe'
 import type { PageWatch } from './probe'
 
 // No commas, pipes or line breaks, so it survives the settings' line formats whole.
-const MARKUP = [
+const MARKUP_PIECES = [
   `<img src=x onerror="window.__pwned='img'">`,
   `<script>window.__pwned='script'</script>`,
   `<svg onload="window.__pwned='svg'"></svg>`,
@@ -18,7 +18,8 @@ const MARKUP = [
   `<details open ontoggle="window.__pwned='toggle'"></details>`,
   `<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned='mxss'">`,
   `"><img src=x onerror="window.__pwned='attr'">`,
-].join('')
+]
+const MARKUP = MARKUP_PIECES.join('')
 
 /** The flag any payload would set, and script-scheme frames the page holds. */
 async function expectNothingRan(page: Page, watch: PageWatch): Promise<void> {
@@ -556,5 +557,75 @@ test.describe('the administrator’s home blocks', () => {
     await expect(page.getByTestId('home-bottom-ad').locator('img')).toHaveCount(0)
     await expectNothingRan(page, watch)
     expect(await purifierLoaded()).toBe(true)
+  })
+})
+
+/** Every markup of this file's corpus that reaches a block: the pieces, the whole, the cases and the addresses. */
+function hostileCorpus(origin: string, adFrame: string): string[] {
+  const captcha = `<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned='svg'"><script>window.__pwned='captcha'</script><foreignObject><img src="x" onerror="window.__pwned='fo'"/></foreignObject></svg>`
+  return [
+    ...MARKUP_PIECES,
+    MARKUP,
+    `<style>.case-style{color:rgb(1, 2, 3)}</style><p class="case-style">样式</p>`,
+    ...BROWSER_CASES.map((entry) => entry.markup),
+    ...badAddresses.map(
+      (bad) =>
+        `<a href="${bad.address(origin)}" class="evil-link" target="_blank">广告</a><img src="${bad.address(origin)}">`,
+    ),
+    `<p>框架广告</p><IFRAME src="${adFrame}" onload="window.__pwned='frame'" srcdoc="<script>parent.__pwned='srcdoc'</script>"></IFRAME>`,
+    captcha,
+  ]
+}
+
+test.describe('one sanitiser policy', () => {
+  test('the browser’s cleaner and DOMPurify run nothing of the corpus and keep the same visible text', async ({
+    page,
+    api,
+    baseURL,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the cleaners do not depend on the layout: measured once')
+    test.setTimeout(240_000)
+    const origin = new URL(baseURL ?? '').origin
+    const adFrame = `${origin.replace('127.0.0.1', 'localhost')}/sites/a.html`
+    const corpus = hostileCorpus(origin, adFrame)
+    // The same app with the browser's HTML Sanitizer API taken away: every block goes through DOMPurify.
+    const purified = await page.context().newPage()
+    await purified.addInitScript(() => {
+      delete (window as { Sanitizer?: unknown }).Sanitizer
+      delete (Element.prototype as { setHTML?: unknown }).setHTML
+    })
+    const sides = [
+      { page, watch: watchPage(page), purifierLoaded: watchPurifier(page) },
+      { page: purified, watch: watchPage(purified), purifierLoaded: watchPurifier(purified) },
+    ]
+    // Two markups at a time, one in each home block, each between visible marks of its own.
+    const marked = (index: number) =>
+      index < corpus.length ? `<b>始${index}</b>${corpus[index]}<b>终${index}</b>` : ''
+    for (let index = 0; index < corpus.length; index += 2) {
+      await api.settings({ home_top_ad: marked(index), home_bottom_ad: marked(index + 1) })
+      const texts: string[][] = []
+      for (const side of sides) {
+        await side.page.goto('/')
+        const blocks = [side.page.getByTestId('home-top-ad'), side.page.getByTestId('home-bottom-ad')]
+        const shown: string[] = []
+        for (const [offset, block] of blocks.entries()) {
+          if (index + offset >= corpus.length) continue
+          await expect(block).toContainText(`始${index + offset}`)
+          // Line breaks follow the layout of what each side keeps (the browser keeps an SVG's
+          // foreign object, DOMPurify takes it out), so the characters are compared without them.
+          const text = await block.evaluate((element) => (element as HTMLElement).innerText)
+          shown.push(text.replace(/\s+/g, ''))
+        }
+        await expectNothingRan(side.page, side.watch)
+        texts.push(shown)
+      }
+      expect(texts[1], `markup ${index} and ${index + 1}`).toEqual(texts[0])
+    }
+    // The first side really had the browser's cleaner, the second really used DOMPurify.
+    expect(await page.evaluate(() => typeof (window as { Sanitizer?: unknown }).Sanitizer)).toBe('function')
+    expect(await sides[1]?.purifierLoaded()).toBe(true)
+    for (const side of sides) {
+      for (const url of side.watch.popups) expect(url).toMatch(new RegExp(`^${origin}/`))
+    }
   })
 })

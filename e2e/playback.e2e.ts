@@ -988,3 +988,81 @@ test('a cold details link shows no tab bar while its screen loads', async ({ pag
   await expect(page.getByRole('button', { name: '换源' })).toBeVisible({ timeout: 15000 })
   await expect(bar).toBeHidden()
 })
+
+test.describe('a long series', () => {
+  const EPISODES = 3000
+
+  async function openLongSeries(page: Page, api: ApiControl): Promise<void> {
+    await api.settings({ json_url: '' })
+    const stream = `${api.origin}/media/hls/a-1-1/index.m3u8`
+    const urls = Array.from({ length: EPISODES }, (_, index) => `第${index + 1}集$${stream}?e=${index}`)
+    await api.fault({
+      path: '/api/detail',
+      json: {
+        success: true,
+        data: {
+          vod_id: 1,
+          vod_name: '长篇连续剧',
+          vod_pic: '',
+          vod_play_from: 'ffm3u8',
+          vod_play_url: urls.join('#'),
+        },
+      },
+    })
+    await page.goto(`/#/play?id=1&api=${encodeURIComponent(`${api.origin}/cms/a/api.php/provide/vod`)}`)
+    await expect(page.getByRole('button', { name: `共${EPISODES}集` })).toBeVisible()
+  }
+
+  /** Scrolls `list` to its end, frame after frame, as a viewer flicking on would, until the chip named `name` is in it. */
+  async function scrollUntil(list: ReturnType<Page['getByTestId']>, name: string): Promise<void> {
+    await list.evaluate(async (element, wanted) => {
+      const has = () =>
+        [...element.querySelectorAll('button')].some((chip) => chip.textContent?.trim() === wanted)
+      const deadline = performance.now() + 30_000
+      while (!has() && performance.now() < deadline) {
+        element.scrollLeft = element.scrollWidth
+        element.scrollTop = element.scrollHeight
+        await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)))
+      }
+    }, name)
+    await expect(list.getByRole('button', { name, exact: true })).toBeVisible()
+  }
+
+  test('the episode sheet draws what it shows and still reaches the last episode by scrolling', async ({
+    page,
+    api,
+  }) => {
+    test.skip(test.info().project.name !== 'phone', 'the episode sheet is a phone sheet')
+    await openLongSeries(page, api)
+    await page.getByRole('button', { name: `共${EPISODES}集` }).click()
+    const sheet = page.getByTestId('episode-dialog-list')
+    await expect(sheet.getByRole('button', { name: '第1集', exact: true })).toBeVisible()
+    expect(await sheet.getByRole('button').count()).toBeLessThan(200)
+    await scrollUntil(sheet, `第${EPISODES}集`)
+    expect(await sheet.getByRole('button').count()).toBeLessThan(200)
+    // Drawn where it belongs: at the end of the scrolled list, on screen.
+    await expect(sheet.getByRole('button', { name: `第${EPISODES}集`, exact: true })).toBeInViewport()
+    await sheet.getByRole('button', { name: `第${EPISODES}集`, exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(page).toHaveTitle(`长篇连续剧 - 第${EPISODES}集`)
+    // The row shows the chosen episode marked as playing.
+    await expect(
+      page.getByTestId('episode-list').getByRole('button', { name: `第${EPISODES}集` }),
+    ).toHaveClass(/episodes__item--playing/)
+    // Opened again, the sheet starts at the playing episode.
+    await page.getByRole('button', { name: `共${EPISODES}集` }).click()
+    await expect(
+      page.getByTestId('episode-dialog-list').getByRole('button', { name: `第${EPISODES}集`, exact: true }),
+    ).toBeInViewport()
+  })
+
+  test('the episode list draws its chips as it scrolls and reaches the last one', async ({ page, api }) => {
+    await openLongSeries(page, api)
+    const list = page.getByTestId('episode-list')
+    await expect(list.getByRole('button', { name: '第1集', exact: true })).toBeVisible()
+    expect(await list.getByRole('button').count()).toBeLessThan(200)
+    await scrollUntil(list, `第${EPISODES}集`)
+    await list.getByRole('button', { name: `第${EPISODES}集`, exact: true }).click()
+    await expect(page).toHaveTitle(`长篇连续剧 - 第${EPISODES}集`)
+  })
+})

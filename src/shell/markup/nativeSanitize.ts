@@ -7,6 +7,8 @@
 // markup is put into the page, and attributes that take the focus, send pings or referrers, or
 // tie a button to another form.
 
+import { markupPolicy, prefixedName } from '../safety'
+
 interface PlatformSanitizer {
   get(): unknown
 }
@@ -43,44 +45,22 @@ const platformConfig = {
   ],
 }
 
-/** The prefix DOMPurify's SANITIZE_NAMED_PROPS gives ids and names. */
-const NAMED_PROPS_PREFIX = 'user-content-'
-
-// DOMPurify's address rule, which the browser's safe method does not have (it removes script
-// addresses only): a value that starts like a scheme must name one of these; a data: address is
-// kept only as the source of a picture or a media file. Values of the attributes below hold no
-// address and are not checked.
-const ALLOWED_ADDRESS =
-  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
-const ADDRESS_SPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
-const NO_ADDRESS = new Set([
-  'alt',
-  'class',
-  'for',
-  'id',
-  'label',
-  'name',
-  'pattern',
-  'placeholder',
-  'role',
-  'summary',
-  'title',
-  'value',
-  'style',
-  'xmlns',
-])
-const DATA_ADDRESS_TAGS = new Set(['audio', 'video', 'img', 'source', 'image', 'track'])
-const DATA_ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'xlink:href'])
+// The address rule of the shared policy, which the browser's safe method does not have (it removes
+// script addresses only): a value that starts like a scheme must name an allowed one; a data:
+// address is kept only as the source of a picture or a media file.
+const noAddress = new Set<string>(markupPolicy.noAddressAttributes)
+const dataAddressTags = new Set<string>(markupPolicy.dataAddressTags)
+const dataAddressAttributes = new Set<string>(markupPolicy.dataAddressAttributes)
 
 function allowedValue(element: Element, attribute: Attr): boolean {
   const name = attribute.name.toLowerCase()
-  if (NO_ADDRESS.has(name) || /^(?:data|aria)-/.test(name)) return true
+  if (noAddress.has(name) || /^(?:data|aria)-/.test(name)) return true
   const value = attribute.value.trim()
-  if (!value || ALLOWED_ADDRESS.test(value.replace(ADDRESS_SPACE, ''))) return true
+  if (!value || markupPolicy.allowedAddress.test(value.replace(markupPolicy.addressSpace, ''))) return true
   return (
     value.startsWith('data:') &&
-    DATA_ADDRESS_ATTRIBUTES.has(name) &&
-    DATA_ADDRESS_TAGS.has(element.localName.toLowerCase())
+    dataAddressAttributes.has(name) &&
+    dataAddressTags.has(element.localName.toLowerCase())
   )
 }
 
@@ -130,9 +110,8 @@ export function nativeAdminHtml(html: string): string | undefined {
     // `v-html` parses the text again: a tree that reads back as something else (mutation XSS,
     // such as a style inside MathML) is not safe as text, so it goes through DOMPurify.
     if (cleanTree(found, markup).innerHTML !== markup) return undefined
-    // The same rules as the DOMPurify profile (sanitize.ts): addresses as above, ids and names
-    // cannot shadow a page-global such as `fetchSearchMovie`, and a link to another window gets
-    // no opener.
+    // The shared policy, as the DOMPurify profile (sanitize.ts) applies it: addresses as above,
+    // ids and names cannot shadow a page-global, and a link to another window gets no opener.
     for (const element of box.querySelectorAll('*')) {
       for (const attribute of [...element.attributes]) {
         if (!allowedValue(element, attribute)) element.removeAttributeNode(attribute)
@@ -141,13 +120,11 @@ export function nativeAdminHtml(html: string): string | undefined {
     for (const element of box.querySelectorAll('[id], [name]')) {
       for (const name of ['id', 'name']) {
         const value = element.getAttribute(name)
-        if (value !== null && !value.startsWith(NAMED_PROPS_PREFIX)) {
-          element.setAttribute(name, NAMED_PROPS_PREFIX + value)
-        }
+        if (value !== null && prefixedName(value) !== value) element.setAttribute(name, prefixedName(value))
       }
     }
     for (const link of box.querySelectorAll('a[target]')) {
-      if (link instanceof HTMLAnchorElement) link.setAttribute('rel', 'noopener noreferrer')
+      if (link instanceof HTMLAnchorElement) link.setAttribute('rel', markupPolicy.newWindowRel)
     }
     return box.innerHTML
   } catch (error) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { markupPolicy } from '../safety'
 import { sanitizeHtml } from './sanitize'
 
 describe("sanitizeHtml 'admin'", () => {
@@ -65,6 +66,31 @@ describe("sanitizeHtml 'admin'", () => {
     )
     expect(clean).not.toMatch(/id="fetchSearchMovie"/)
     expect(clean).not.toMatch(/name="globalLoading"/)
+  })
+
+  // The same rules, from the same policy, as the browser's cleaner applies (nativeSanitize.test.ts).
+  it('prefixes ids and names once with the shared policy’s prefix', () => {
+    const clean = sanitizeHtml(
+      '<a id="fetchSearchMovie">x</a><form name="user-content-f"><input name="q"></form>',
+      'admin',
+    )
+    const page = new DOMParser().parseFromString(clean, 'text/html')
+    expect(page.querySelector('a')?.id).toBe(`${markupPolicy.namedPropsPrefix}fetchSearchMovie`)
+    expect(page.querySelector('form')?.getAttribute('name')).toBe('user-content-f')
+    expect(page.querySelector('input')?.getAttribute('name')).toBe('user-content-q')
+  })
+
+  it.each([
+    ['a blob: link', '<a href="blob:https://x/1">x</a>', '<a>x</a>'],
+    ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
+    ['a data: picture', '<img src="data:image/png;base64,AA==">', '<img src="data:image/png;base64,AA==">'],
+    [
+      'scheme-like text where no address goes',
+      '<img title="data:x" alt="a:b">',
+      '<img title="data:x" alt="a:b">',
+    ],
+  ])('applies the shared address rule to %s', (_label, markup, expected) => {
+    expect(sanitizeHtml(markup, 'admin')).toBe(expected)
   })
 })
 

@@ -11,7 +11,13 @@ export {
   withWatchRecord,
 } from './record'
 export type { WatchedTitle, WatchRecord } from './record'
-export { clearWatchHistory, readWatchHistory, removeWatchRecords, storeWatchHistory } from './deviceList'
+export {
+  clearWatchHistory,
+  readLatestWatchRecord,
+  readWatchHistory,
+  removeWatchRecords,
+  storeWatchHistory,
+} from './deviceList'
 export { forgetSent, rememberAllUnsent, unsentWatchRecords } from './unsent'
 export { saveWatchRecord, setWatchRecordSink } from './save'
 export type { WatchRecordSink } from './save'
