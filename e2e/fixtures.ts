@@ -154,6 +154,26 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values)
 }
 
+/**
+ * A watch record as the device and the server keep it: the film `id`, 30 seconds into its first
+ * episode; a test names only the fields it is about.
+ */
+export function watchRecord(id: number, name: string, overrides: Record<string, unknown> = {}) {
+  return {
+    vod_id: id,
+    vod_name: name,
+    vod_pic: '',
+    lastEpisode: '第1集',
+    lastSource: 0,
+    api: '',
+    currentTime: 30,
+    duration: 100,
+    watchProgress: 30,
+    time: 1_700_000_000_000 + id,
+    ...overrides,
+  }
+}
+
 /** The texts of the toasts now on screen. */
 export function toasts(page: Page) {
   return page.locator('.arco-message')
