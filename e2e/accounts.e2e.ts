@@ -1,4 +1,4 @@
-import { expect, installFakeShell, seedStorage, test, toasts, watchRecord } from './fixtures'
+import { expect, fillDemoLogin, installFakeShell, seedStorage, test, toasts, watchRecord } from './fixtures'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -186,9 +186,7 @@ test.describe('accounts', () => {
     })
     await page.goto('/#/login')
     const before = (await api.log()).length
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible()
     const calls = (await api.log()).slice(before).filter((entry) => entry.path.startsWith('/auth/history'))
@@ -251,9 +249,7 @@ test.describe('accounts', () => {
   test('a login reply without a token logs nobody in', async ({ page, api }) => {
     await api.fault({ path: '/auth/login', json: { success: true, message: '登录成功' } })
     await page.goto('/#/login')
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录失败，请稍后重试' })).toBeVisible()
     expect(

@@ -174,6 +174,13 @@ export function watchRecord(id: number, name: string, overrides: Record<string, 
   }
 }
 
+/** Fills the login form on screen with the demo user's name, password and a captcha. */
+export async function fillDemoLogin(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
+  await page.getByPlaceholder('请输入密码').fill('demo123456')
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+}
+
 /** The texts of the toasts now on screen. */
 export function toasts(page: Page) {
   return page.locator('.arco-message')

@@ -1,7 +1,7 @@
 // The watch records a device keeps for the server: a record the server did not take is sent again
 // without replacing newer progress from another device, and a device list whose sync at login
 // failed is neither lost on the device nor on the server.
-import { expect, seedStorage, test, toasts, watchRecord } from './fixtures'
+import { expect, fillDemoLogin, seedStorage, test, toasts, watchRecord } from './fixtures'
 import type { Fault } from '../dev-api/controlRoutes.ts'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -95,9 +95,7 @@ for (const [label, fault] of failures) {
     await api.fault({ path: '/auth/history/sync', method: 'POST', ...fault })
 
     await page.goto('/#/login')
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible()
     // The history page takes the server's list while the sync still fails: the device's records
