@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { parseAst } from 'vite'
 import { ArcoResolver } from 'unplugin-vue-components/resolvers'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
-import { FirstScreenBuildError, projectPath } from './firstScreen.ts'
+import { FirstScreenBuildError, kitFolderName, projectPath } from './firstScreen.ts'
 
 const NAME = 'arco-from-folders'
 
@@ -29,12 +29,6 @@ export function exportedNames(code: string): Set<string> {
   }
   return names
 }
-
-const kebab = (name: string): string =>
-  name
-    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
-    .toLowerCase()
 
 /**
  * Where a kit component found by the kit's resolver (its side-effect style path and name) is
@@ -61,7 +55,7 @@ export function folderImport(
     throw new FirstScreenBuildError(NAME, `the kit folder for ${component} is missing: ${from}`)
   const names = exportedNames(index)
   if (names.has(component)) return { from, name: component }
-  const own = kebab(component) === folder.slice(folder.lastIndexOf('/') + 1)
+  const own = kitFolderName(component) === folder.slice(folder.lastIndexOf('/') + 1)
   if (own && names.has('default')) return { from, name: 'default' }
   throw new FirstScreenBuildError(
     NAME,

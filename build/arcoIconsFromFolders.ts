@@ -4,16 +4,10 @@
 // take about a hundred icons.
 import { existsSync } from 'node:fs'
 import { parseAst, type Plugin } from 'vite'
-import { FirstScreenBuildError, projectPath } from './firstScreen.ts'
+import { FirstScreenBuildError, kitFolderName, projectPath } from './firstScreen.ts'
 
 const NAME = 'arco-icons-from-folders'
 export const ICONS = '@arco-design/web-vue/es/icon'
-
-export const iconFolder = (name: string): string =>
-  name
-    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
-    .toLowerCase()
 
 const hasIconFolder = (folder: string): boolean =>
   existsSync(projectPath(`node_modules/${ICONS}/${folder}/index.js`))
@@ -59,7 +53,7 @@ export function rewriteIconImports(
       if (specifier.type !== 'ImportSpecifier') return refuse('a namespace or default import')
       const imported =
         specifier.imported.type === 'Identifier' ? specifier.imported.name : String(specifier.imported.value)
-      const folder = iconFolder(imported)
+      const folder = kitFolderName(imported)
       if (!iconExists(folder)) {
         throw new FirstScreenBuildError(NAME, `${id}: the icon ${imported} has no folder ${ICONS}/${folder}`)
       }

@@ -1,6 +1,7 @@
 // What the build knows about the first screen: where the app starts, which component is the home
-// screen, how to find the home screen's chunk in a finished bundle, and which of the first-screen
-// build tricks the benchmark has switched off. Every first-screen plugin reads it from here.
+// screen, how to find the home screen's chunk in a finished bundle, how the kit names its folders,
+// and which of the first-screen build tricks the benchmark has switched off. Every first-screen
+// plugin reads it from here.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +15,13 @@ export const ENTRY_MODULE = 'src/app/main.ts'
 export const HOME_SCREEN_MODULE = 'src/discovery/home/Home.vue'
 
 export const projectPath = (path: string): string => resolve(PROJECT_ROOT, path)
+
+/** The kit's folder of one of its components or icons: `CarouselItem` → `carousel-item`. */
+export const kitFolderName = (name: string): string =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+    .toLowerCase()
 
 export const ENTRY = projectPath(ENTRY_MODULE)
 export const HOME_SCREEN = projectPath(HOME_SCREEN_MODULE)

@@ -1,22 +1,6 @@
-import { expect, installFakeShell, seedStorage, test, toasts } from './fixtures'
+import { expect, fillDemoLogin, installFakeShell, seedStorage, test, toasts, watchRecord } from './fixtures'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
-
-function record(id: number, name: string, overrides: Record<string, unknown> = {}) {
-  return {
-    vod_id: id,
-    vod_name: name,
-    vod_pic: '',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 30,
-    duration: 100,
-    watchProgress: 30,
-    time: 1_700_000_000_000 + id,
-    ...overrides,
-  }
-}
 
 function isPhone(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) <= 768
@@ -72,7 +56,7 @@ async function pullDown(page: Page, selector: string): Promise<void> {
 
 /** A record whose poster the stand-in serves, so the cards take a poster's size. */
 function withPoster(id: number, name: string) {
-  return record(id, name, { vod_pic: `/media/poster/a-${id}.svg` })
+  return watchRecord(id, name, { vod_pic: `/media/poster/a-${id}.svg` })
 }
 
 test('the user centre keeps its menu in view and clear of the side bar', async ({ page }) => {
@@ -195,16 +179,14 @@ test.describe('accounts', () => {
     await fetch(`${api.origin}/auth/history`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ history: [record(11, '山海情'), record(12, '琅琊榜')] }),
+      body: JSON.stringify({ history: [watchRecord(11, '山海情'), watchRecord(12, '琅琊榜')] }),
     })
     await seedStorage(page, {
-      watchHistory: JSON.stringify([record(13, '长安十二时辰', { time: 1_800_000_000_000 })]),
+      watchHistory: JSON.stringify([watchRecord(13, '长安十二时辰', { time: 1_800_000_000_000 })]),
     })
     await page.goto('/#/login')
     const before = (await api.log()).length
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible()
     const calls = (await api.log()).slice(before).filter((entry) => entry.path.startsWith('/auth/history'))
@@ -229,8 +211,8 @@ test.describe('accounts', () => {
     await loggedIn(
       page,
       api,
-      [record(1, '星际漫游'), record(2, '山海情'), record(3, '琅琊榜')],
-      [record(1, '星际漫游')],
+      [watchRecord(1, '星际漫游'), watchRecord(2, '山海情'), watchRecord(3, '琅琊榜')],
+      [watchRecord(1, '星际漫游')],
     )
     await page.goto('/#/history')
     const rows = page.getByTestId('history-row')
@@ -252,7 +234,7 @@ test.describe('accounts', () => {
   })
 
   test('a refresh with the server down says so and keeps the list', async ({ page, api }) => {
-    await loggedIn(page, api, [record(1, '星际漫游'), record(2, '山海情')])
+    await loggedIn(page, api, [watchRecord(1, '星际漫游'), watchRecord(2, '山海情')])
     await page.goto('/#/history')
     const rows = page.getByTestId('history-row')
     await expect(rows).toHaveCount(2)
@@ -267,9 +249,7 @@ test.describe('accounts', () => {
   test('a login reply without a token logs nobody in', async ({ page, api }) => {
     await api.fault({ path: '/auth/login', json: { success: true, message: '登录成功' } })
     await page.goto('/#/login')
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录失败，请稍后重试' })).toBeVisible()
     expect(
@@ -278,7 +258,7 @@ test.describe('accounts', () => {
   })
 
   test('a history reply whose data is not a list leaves the watch list', async ({ page, api }) => {
-    await loggedIn(page, api, [], [record(1, '星际漫游'), record(2, '山海情')])
+    await loggedIn(page, api, [], [watchRecord(1, '星际漫游'), watchRecord(2, '山海情')])
     await api.fault({ path: '/auth/history', method: 'GET', json: { success: true, data: '[]' } })
     await page.goto('/#/history')
     await expect.poll(async () => (await api.requests('/auth/history', 'GET')).length).toBe(1)
@@ -287,7 +267,7 @@ test.describe('accounts', () => {
   })
 
   test('logs out from the user centre', async ({ page, api }) => {
-    await loggedIn(page, api, [], [record(1, '星际漫游')])
+    await loggedIn(page, api, [], [watchRecord(1, '星际漫游')])
     await page.goto('/#/user')
     await expect(page.getByRole('heading', { name: '演示用户' })).toBeVisible()
     await expect(page.getByText('demo@example.com')).toBeVisible()
@@ -422,7 +402,12 @@ test.describe('history dialog', () => {
   })
 
   test('shows the server list and clears it from the dialog', async ({ page, api }) => {
-    await loggedIn(page, api, [record(1, '星际漫游'), record(2, '山海情')], [record(1, '星际漫游')])
+    await loggedIn(
+      page,
+      api,
+      [watchRecord(1, '星际漫游'), watchRecord(2, '山海情')],
+      [watchRecord(1, '星际漫游')],
+    )
     await page.goto('/')
     await page.getByTestId('domain').getByText('历史观看').click()
     const dialog = page.getByTestId('history-modal')
@@ -438,7 +423,7 @@ test.describe('history dialog', () => {
   })
 
   test('a clear the server refuses says so; the device stays cleared', async ({ page, api }) => {
-    await loggedIn(page, api, [record(1, '星际漫游')])
+    await loggedIn(page, api, [watchRecord(1, '星际漫游')])
     await page.goto('/')
     await page.getByTestId('domain').getByText('历史观看').click()
     const dialog = page.getByTestId('history-modal')

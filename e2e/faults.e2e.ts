@@ -2,7 +2,7 @@
 // triggers the call from its screen, checks the message (or the console line of background work),
 // that no error reaches the page and no spinner is left, retries once the fault is cleared, and
 // that the device records seeded before are still there.
-import { expect, seedStorage, test, toasts } from './fixtures'
+import { expect, fillDemoLogin, seedStorage, test, toasts } from './fixtures'
 import type { Fault } from '../dev-api/controlRoutes.ts'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -83,12 +83,6 @@ async function revisitDetails(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/find'))
   await expect(page).toHaveTitle('发现更多')
   await page.goBack()
-}
-
-async function fillLogin(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-  await page.getByPlaceholder('请输入密码').fill('demo123456')
-  await page.getByPlaceholder('请输入验证码').fill('1234')
 }
 
 async function fillRegister(page: Page): Promise<void> {
@@ -524,7 +518,7 @@ const scenarios: Scenario[] = [
     wrongShape: { success: true, token: 5, user: 'x', message: '登录成功' },
     setup: async ({ page }) => {
       await page.goto('/#/login')
-      await fillLogin(page)
+      await fillDemoLogin(page)
     },
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: '登录' }).click()
@@ -910,7 +904,7 @@ const scenarios: Scenario[] = [
     },
     setup: async ({ page }) => {
       await page.goto('/#/login')
-      await fillLogin(page)
+      await fillDemoLogin(page)
     },
     trigger: async ({ page }) => {
       await page.getByRole('button', { name: '登录' }).click()
@@ -936,7 +930,7 @@ const scenarios: Scenario[] = [
         location.hash = '#/login'
       })
       await page.reload()
-      await fillLogin(page)
+      await fillDemoLogin(page)
       await page.getByRole('button', { name: '登录' }).click()
       await expect.poll(async () => (await api.requests('/auth/history/sync')).length).toBeGreaterThan(asked)
       await expect(page).not.toHaveURL(/#\/login/)

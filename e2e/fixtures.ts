@@ -154,6 +154,33 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values)
 }
 
+/**
+ * A watch record as the device and the server keep it: the film `id`, 30 seconds into its first
+ * episode; a test names only the fields it is about.
+ */
+export function watchRecord(id: number, name: string, overrides: Record<string, unknown> = {}) {
+  return {
+    vod_id: id,
+    vod_name: name,
+    vod_pic: '',
+    lastEpisode: '第1集',
+    lastSource: 0,
+    api: '',
+    currentTime: 30,
+    duration: 100,
+    watchProgress: 30,
+    time: 1_700_000_000_000 + id,
+    ...overrides,
+  }
+}
+
+/** Fills the login form on screen with the demo user's name, password and a captcha. */
+export async function fillDemoLogin(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
+  await page.getByPlaceholder('请输入密码').fill('demo123456')
+  await page.getByPlaceholder('请输入验证码').fill('1234')
+}
+
 /** The texts of the toasts now on screen. */
 export function toasts(page: Page) {
   return page.locator('.arco-message')

@@ -1,7 +1,7 @@
 // The watch records a device keeps for the server: a record the server did not take is sent again
 // without replacing newer progress from another device, and a device list whose sync at login
 // failed is neither lost on the device nor on the server.
-import { expect, seedStorage, test, toasts } from './fixtures'
+import { expect, fillDemoLogin, seedStorage, test, toasts, watchRecord } from './fixtures'
 import type { Fault } from '../dev-api/controlRoutes.ts'
 import type { ApiControl } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -16,20 +16,9 @@ interface Entry {
   time: number
 }
 
+/** A record last watched a day ago, unless the test says when. */
 function record(id: number, name: string, overrides: Partial<Entry> = {}) {
-  return {
-    vod_id: id,
-    vod_name: name,
-    vod_pic: '',
-    lastEpisode: '第1集',
-    lastSource: 0,
-    api: '',
-    currentTime: 30,
-    duration: 100,
-    watchProgress: 30,
-    time: Date.now() - DAY_MS,
-    ...overrides,
-  }
+  return watchRecord(id, name, { time: Date.now() - DAY_MS, ...overrides })
 }
 
 async function serverRequest(api: ApiControl, method: string, body?: unknown): Promise<Entry[]> {
@@ -106,9 +95,7 @@ for (const [label, fault] of failures) {
     await api.fault({ path: '/auth/history/sync', method: 'POST', ...fault })
 
     await page.goto('/#/login')
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demouser01')
-    await page.getByPlaceholder('请输入密码').fill('demo123456')
-    await page.getByPlaceholder('请输入验证码').fill('1234')
+    await fillDemoLogin(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible()
     // The history page takes the server's list while the sync still fails: the device's records

@@ -1,18 +1,7 @@
-import { expect, seedStorage, test, toasts } from './fixtures'
+import { expect, seedStorage, test, toasts, watchRecord } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const film = {
-  vod_id: 3,
-  vod_name: '星际漫游',
-  vod_pic: '',
-  lastEpisode: '第2集',
-  lastSource: 0,
-  api: 'enc_demo',
-  currentTime: 30,
-  duration: 100,
-  watchProgress: 30,
-  time: 1,
-}
+const film = watchRecord(3, '星际漫游', { lastEpisode: '第2集', api: 'enc_demo', time: 1 })
 
 function isPhone(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) <= 768

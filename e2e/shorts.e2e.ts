@@ -1,61 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test'
+import { countDecoders, liveDecoders } from './decoders'
 import { expect, test } from './fixtures'
 
 // The short player is a touch screen: every test here runs on the phone profile only.
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the short-drama player is driven by touch')
 })
-
-interface DecoderCounts {
-  /** Media sources made by the page that are still attached to an element. */
-  mediaSources: number
-  /** Workers started by the page and not terminated (hls.js shares one among its decoders). */
-  workers: number
-}
-
-/**
- * Counts what the page's HLS decoders hold, from before the app starts: each live decoder keeps
- * an open media source and a claim on the transmuxing worker, which its destruction gives back.
- * Sources are held weakly, so counting keeps none of them alive.
- */
-async function countDecoders(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return
-    const sources: WeakRef<MediaSource>[] = []
-    const RealMediaSource = window.MediaSource
-    window.MediaSource = class extends RealMediaSource {
-      constructor() {
-        super()
-        sources.push(new WeakRef(this))
-      }
-    } as typeof MediaSource
-    let workers = 0
-    const RealWorker = window.Worker
-    window.Worker = class extends RealWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options)
-        workers += 1
-      }
-      terminate(): void {
-        workers -= 1
-        super.terminate()
-      }
-    } as typeof Worker
-    ;(window as unknown as { __decoderCounts: () => DecoderCounts }).__decoderCounts = () => ({
-      mediaSources: sources.filter((ref) => {
-        const source = ref.deref()
-        return source !== undefined && source.readyState !== 'closed'
-      }).length,
-      workers,
-    })
-  })
-}
-
-function liveDecoders(page: Page): Promise<DecoderCounts> {
-  return page.evaluate(() =>
-    (window as unknown as { __decoderCounts: () => DecoderCounts }).__decoderCounts(),
-  )
-}
 
 const player = (page: Page) => page.getByTestId('short-player')
 const video = (page: Page) => page.getByTestId('short-video')

@@ -2,21 +2,22 @@
 // may reach the page, and the counts of window/document listeners, pending timers, media
 // elements, open media sources (the HLS decoder's) and workers must not grow. Phone profile only,
 // to keep the run short.
+import { countDecoders, liveDecoders } from './decoders'
+import type { DecoderCounts } from './decoders'
 import { expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
 import { FILM_SOURCE_PATH, encApi, watchPage } from './probe'
 
-interface Counts {
+interface Counts extends DecoderCounts {
   listeners: number
   intervals: number
   timeouts: number
   media: number
-  mediaSources: number
-  workers: number
 }
 
 /** Counts what a page holds from before the app starts. */
 async function instrument(page: Page): Promise<void> {
+  await countDecoders(page)
   await page.addInitScript(() => {
     if (window !== window.top) return
     const listeners = new Map<EventTarget, Set<string>>()
@@ -80,41 +81,20 @@ async function instrument(page: Page): Promise<void> {
       if (id !== undefined) timeouts.delete(id)
       realClearTimeout(id)
     }) as typeof window.clearTimeout
-    const sources: MediaSource[] = []
-    const RealMediaSource = window.MediaSource
-    if (RealMediaSource) {
-      window.MediaSource = class extends RealMediaSource {
-        constructor() {
-          super()
-          sources.push(this)
-        }
-      } as typeof MediaSource
-    }
-    let workers = 0
-    const RealWorker = window.Worker
-    window.Worker = class extends RealWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options)
-        workers += 1
-      }
-      terminate(): void {
-        workers -= 1
-        super.terminate()
-      }
-    } as typeof Worker
     ;(window as unknown as { __soak: () => unknown }).__soak = () => ({
       listeners: [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
       intervals: intervals.size,
       timeouts: timeouts.size,
       media: document.querySelectorAll('video, audio').length,
-      mediaSources: sources.filter((source) => source.readyState !== 'closed').length,
-      workers,
     })
   })
 }
 
-function counts(page: Page): Promise<Counts> {
-  return page.evaluate(() => (window as unknown as { __soak: () => Counts }).__soak())
+async function counts(page: Page): Promise<Counts> {
+  const held = await page.evaluate(() =>
+    (window as unknown as { __soak: () => Omit<Counts, keyof DecoderCounts> }).__soak(),
+  )
+  return { ...held, ...(await liveDecoders(page)) }
 }
 
 /** Timers settle (route timers, transitions, toasts) before counting. */

@@ -1,4 +1,4 @@
-import { expect, seedStorage, test } from './fixtures'
+import { expect, seedStorage, test, watchRecord } from './fixtures'
 import { playPath } from './probe'
 import type { Locator, Page } from '@playwright/test'
 
@@ -92,18 +92,7 @@ test.describe('tap targets on a phone', () => {
 test.describe('tap targets on a desktop', () => {
   test("the continue-watching strip's close button", async ({ page }) => {
     test.skip((page.viewportSize()?.width ?? 0) <= 768, 'desktop layout only')
-    const film = {
-      vod_id: 3,
-      vod_name: '星际漫游',
-      vod_pic: '',
-      lastEpisode: '第2集',
-      lastSource: 0,
-      api: 'enc_demo',
-      currentTime: 30,
-      duration: 100,
-      watchProgress: 30,
-      time: 1,
-    }
+    const film = watchRecord(3, '星际漫游', { lastEpisode: '第2集', api: 'enc_demo', time: 1 })
     await seedStorage(page, { watchHistory: JSON.stringify([film]) })
     await page.goto('/')
     await expectTapTarget(page.getByRole('button', { name: '关闭', exact: true }), '关闭')

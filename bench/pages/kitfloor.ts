@@ -3,28 +3,13 @@
 // the app against it too: the app over this page is the app's own cost.
 import { createApp, defineComponent, h, onMounted } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { createPinia, defineStore } from 'pinia'
+import { createPinia } from 'pinia'
 import Button from '@arco-design/web-vue/es/button/index.js'
 import Carousel, { CarouselItem } from '@arco-design/web-vue/es/carousel/index.js'
 import '@arco-design/web-vue/es/style/index.css'
 import '@arco-design/web-vue/es/button/style/css.js'
 import '@arco-design/web-vue/es/carousel/style/css.js'
-
-const useFloorStore = defineStore('floor', {
-  state: () => ({ title: '', apis: 0 }),
-  actions: {
-    async load() {
-      const [settings, apis] = await Promise.all([
-        fetch('/api/settings').then((reply) => reply.json() as Promise<unknown>),
-        fetch('/api/webapis').then((reply) => reply.json() as Promise<unknown>),
-      ])
-      const data = (settings as { data?: { siteInfo?: { web_title?: unknown } } }).data
-      this.title = String(data?.siteInfo?.web_title ?? '')
-      const list = (apis as { data?: unknown }).data
-      this.apis = Array.isArray(list) ? list.length : 0
-    },
-  },
-})
+import { useFloorStore } from './floorStore.ts'
 
 const slide = (title: string, index: number) =>
   h(CarouselItem, { key: index }, () =>

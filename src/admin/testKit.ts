@@ -30,14 +30,6 @@ if (!('getBBox' in SVGElement.prototype)) {
   })
 }
 
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((done) => {
-    resolve = done
-  })
-  return { promise, resolve }
-}
-
 /** Mounts `page` as the kept-alive screen of `path`, as the app's screen area shows it. */
 export async function mountAdminPage(page: Component, path = '/admin') {
   const ScreenArea = defineComponent({

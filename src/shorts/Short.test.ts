@@ -8,6 +8,7 @@ import { useInfoStore } from '@/shell/settings'
 import type { HotItem } from '@/shell/net'
 import { toast } from '@/shell/toast'
 import { buildHotItem } from '@/testing/builders'
+import { deferred } from '@/testing/deferred'
 import { mountWithApp } from '@/testing/mount'
 import Short from './Short.vue'
 
@@ -36,16 +37,6 @@ function dramas(count: number, from = 1, title = '短剧', extra: Partial<HotIte
 
 function reply(data: HotItem[], success = true): HotListReply {
   return { success, data }
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 function settings(short = `${SHORT_API}\n推荐,1|逆袭,2|甜宠,3`) {

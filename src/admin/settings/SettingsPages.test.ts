@@ -10,14 +10,8 @@ import Customize from '../Customize.vue'
 import HomeSettings from '../HomeSettings.vue'
 import ShortSettings from '../ShortSettings.vue'
 import WebInfo from '../WebInfo.vue'
-import {
-  buttonByText,
-  confirmPopup,
-  deferred,
-  mountAdminPage,
-  openConfirmations,
-  resetAdminTest,
-} from '../testKit'
+import { buttonByText, confirmPopup, mountAdminPage, openConfirmations, resetAdminTest } from '../testKit'
+import { deferred } from '@/testing/deferred'
 import { fakeServer } from '@/testing/fakeServer'
 
 vi.mock('@/shell/toast/toast', () => ({

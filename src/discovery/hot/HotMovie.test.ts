@@ -10,6 +10,7 @@ import { useInfoStore } from '@/shell/settings'
 import type { HotItem } from '@/shell/net'
 import { lazy } from '@/shell/images'
 import { toast } from '@/shell/toast'
+import { deferred } from '@/testing/deferred'
 import HotMovie from './HotMovie.vue'
 
 vi.mock('../api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
@@ -32,14 +33,6 @@ function items(count: number, from = 1, title = '热片'): HotItem[] {
 
 function reply(data: HotItem[], success = true): HotListReply {
   return { success, data }
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
 }
 
 function settings(hot_db = `${HOT_API}\n电影,1|电视剧,2`, hot_switch = 'yes') {

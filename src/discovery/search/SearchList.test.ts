@@ -10,6 +10,7 @@ import { ApiFailure } from '@/shell/net'
 import { useInfoStore } from '@/shell/settings'
 import { lazy } from '@/shell/images'
 import { toast } from '@/shell/toast'
+import { deferred } from '@/testing/deferred'
 import SearchList from './SearchList.vue'
 
 vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
@@ -28,22 +29,6 @@ function records(count: number, from = 1, name = '片'): VodRecord[] {
 
 function reply(data: VodRecord[], success = true): SearchReply {
   return { success, data }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const routes = ['searchresult', 'play', 'shortPlayer'].map((name) => ({

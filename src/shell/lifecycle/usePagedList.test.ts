@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { usePagedList } from './usePagedList'
+import { deferred } from '@/testing/deferred'
+import type { Deferred } from '@/testing/deferred'
 import type { ListState, LoadOutcome, PageAnswer } from './usePagedList'
 
 /** A server answer: the page's records, `null` for a declined page, or an error thrown. */
 type Answer = number[] | null | Error
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** A list whose server answers each request with the next scripted answer. */
 function scriptedList(answers: Answer[]) {
@@ -152,7 +144,7 @@ describe('usePagedList', () => {
       const calls: {
         page: number
         signal: AbortSignal
-        answer: ReturnType<typeof deferred<PageAnswer<number> | null>>
+        answer: Deferred<PageAnswer<number> | null>
       }[] = []
       const list = usePagedList<number>({
         fetchPage(page, signal) {
