@@ -326,7 +326,11 @@ test.describe('a long history', () => {
   const COUNT = 600
   // A third short dramas, as a server that keeps everything sends them back.
   const longList = Array.from({ length: COUNT }, (_, index) =>
-    record(index + 1, `长记录${index + 1}`, index % 3 === 2 ? { lastSource: undefined, isShort: true } : {}),
+    watchRecord(
+      index + 1,
+      `长记录${index + 1}`,
+      index % 3 === 2 ? { lastSource: undefined, isShort: true } : {},
+    ),
   )
   const shorts = longList.filter((_, index) => index % 3 === 2).length
 
