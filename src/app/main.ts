@@ -7,6 +7,7 @@ import { lazy } from '@/shell/images'
 import { checkTokensOnStartup } from '@/shell/auth'
 import { runsInFrame } from '@/shell/safety'
 import { createPersistencePlugin } from '@/shell/device'
+import { sidebarPageButtons } from '@/shell/layout'
 import { setWatchRecordSink } from '@/shell/watchHistory'
 import '@/shell/styles.css'
 import { RouteNames } from '@/shell/router'
@@ -25,6 +26,8 @@ function startApp(): void {
   const app = createApp(App)
   app.directive('lazy', lazy)
   app.use(pinia)
+  // The side bar is built later than the first navigation; what it shows follows from here on.
+  sidebarPageButtons(router)
   app.use(router)
   // A start on the home page mounts once the home screen's code (fetched beside the entry) is in,
   // so the first frame carries the whole first screen instead of an empty frame laid out and

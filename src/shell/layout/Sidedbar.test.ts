@@ -1,8 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountWithApp } from '@/testing/mount'
 import Sidedbar from './Sidedbar.vue'
+import { sidebarPageButtons } from './sidebarPages'
 import { useInfoStore } from '../settings'
 import { goBackOrHome } from '../router'
 import { useThemeStore } from './theme'
@@ -126,5 +127,34 @@ describe('Sidedbar', () => {
     info.sidebarShow(false)
     await flushPromises()
     expect(wrapper.get('[data-testid="sidebar"]').isVisible()).toBe(true)
+  })
+})
+
+describe('Sidedbar built after the navigations it shows', () => {
+  it('shows search and back for a page reached before it was built', async () => {
+    const { router } = await mountWithApp({ template: '<div />' }, { at: '/' })
+    // As at start-up: the buttons are followed before the side bar's code has arrived.
+    sidebarPageButtons(router)
+    await router.push('/login')
+    await flushPromises()
+    const late = mount(Sidedbar, { global: { plugins: [router] } })
+    expect(late.find('button[aria-label="搜索"]').exists()).toBe(true)
+    expect(late.find('button[aria-label="返回"]').exists()).toBe(true)
+    late.unmount()
+  })
+
+  it('an admin path takes the buttons away, and the path that leaves it does not bring them', async () => {
+    const { router } = await mountWithApp({ template: '<div />' }, { at: '/' })
+    const shown = sidebarPageButtons(router)
+    await router.push('/play')
+    expect(shown.value).toBe(true)
+    await router.push('/adminlogin')
+    expect(shown.value).toBe(false)
+    await router.push('/play')
+    expect(shown.value).toBe(false)
+    await router.push('/login')
+    expect(shown.value).toBe(true)
+    await router.push('/')
+    expect(shown.value).toBe(false)
   })
 })
