@@ -54,13 +54,13 @@ const isFile = (path: string): boolean => {
  * The file a specifier names, as the build would find it (`@/` is `src`), or the specifier itself
  * for an outside package. Undefined when it names an app file that is not there.
  */
-function fileOf(spec: string, fromDir: string, src: string): string | undefined {
-  const base = spec.startsWith('@/')
-    ? resolve(src, spec.slice(2))
-    : spec.startsWith('.')
-      ? resolve(fromDir, spec)
+function fileOf(specifier: string, fromDir: string, src: string): string | undefined {
+  const base = specifier.startsWith('@/')
+    ? resolve(src, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? resolve(fromDir, specifier)
       : undefined
-  if (!base) return spec
+  if (!base) return specifier
   return ['', '.ts', '.vue', '/index.ts'].map((ext) => base + ext).find(isFile)
 }
 
@@ -78,7 +78,7 @@ function scriptsOf(code: string, file: string): { code: string; offset: number; 
 }
 
 /** Every `import('…')` with a plain text address in the tree (not the `typeof import(…)` of a type). */
-function loadsInside(node: unknown, found: { start: number; end: number; spec: string }[] = []) {
+function loadsInside(node: unknown, found: { start: number; end: number; specifier: string }[] = []) {
   if (Array.isArray(node)) {
     for (const item of node) loadsInside(item, found)
   } else if (node && typeof node === 'object') {
@@ -94,7 +94,7 @@ function loadsInside(node: unknown, found: { start: number; end: number; spec: s
       typeof source.start === 'number' &&
       typeof source.end === 'number'
     ) {
-      found.push({ start: source.start, end: source.end, spec: source.value })
+      found.push({ start: source.start, end: source.end, specifier: source.value })
     }
     for (const value of Object.values(record)) if (typeof value === 'object') loadsInside(value, found)
   }
@@ -114,11 +114,11 @@ export function shellRewriter(src: string): {
   const reading: string[] = []
 
   /** The shell package folder a specifier names from `file`, unless it is the importer's own. */
-  const packageOf = (spec: string, file: string): string | undefined => {
-    const target = spec.startsWith('@/')
-      ? resolve(src, spec.slice(2))
-      : spec.startsWith('.')
-        ? resolve(dirname(file), spec)
+  const packageOf = (specifier: string, file: string): string | undefined => {
+    const target = specifier.startsWith('@/')
+      ? resolve(src, specifier.slice(2))
+      : specifier.startsWith('.')
+        ? resolve(dirname(file), specifier)
         : undefined
     const pkg = target?.replace(/\/index(\.ts)?$/, '')
     return pkg && dirname(pkg) === shell && !file.startsWith(`${pkg}/`) && isFile(`${pkg}/index.ts`)
@@ -194,10 +194,10 @@ export function shellRewriter(src: string): {
       node.type !== 'ExportAllDeclaration'
     )
       return undefined
-    const spec = node.source?.value
-    const pkg = spec === undefined ? undefined : packageOf(spec, file)
-    if (!pkg || spec === undefined) return undefined
-    const where = `${file}: '${spec}'`
+    const source = node.source?.value
+    const pkg = source === undefined ? undefined : packageOf(source, file)
+    if (!pkg || source === undefined) return undefined
+    const where = `${file}: '${source}'`
     // Types are gone once compiled and reach no file.
     if (node.type === 'ImportDeclaration' ? node.importKind === 'type' : node.exportKind === 'type')
       return undefined
@@ -247,7 +247,7 @@ export function shellRewriter(src: string): {
     const parts = [...byFile].map(
       ([inner, list]) => `${kind} { ${list.join(', ')} } from ${JSON.stringify(inner)}`,
     )
-    if (types.length) parts.push(`${kind} type { ${types.join(', ')} } from ${JSON.stringify(spec)}`)
+    if (types.length) parts.push(`${kind} type { ${types.join(', ')} } from ${JSON.stringify(source)}`)
     return parts.join(';')
   }
 
@@ -265,12 +265,12 @@ export function shellRewriter(src: string): {
       // A package loaded on demand whose index shows the names of one file: that file is loaded.
       // Loading a package whose names live in several files would take every one of them.
       for (const load of loadsInside(program)) {
-        const pkg = packageOf(load.spec, id)
+        const pkg = packageOf(load.specifier, id)
         if (!pkg) continue
         const files = new Set([...faceOf(`${pkg}/index.ts`).values.values()].map((inner) => inner.file))
         if (files.size > 1) {
           fail(
-            `${id}: import('${load.spec}') would load every file of the package; give it a loader of the one file, as the dialogs' loaders.ts does`,
+            `${id}: import('${load.specifier}') would load every file of the package; give it a loader of the one file, as the dialogs' loaders.ts does`,
           )
         }
         const [only] = files

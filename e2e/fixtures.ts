@@ -69,8 +69,8 @@ export class ApiControl {
     return this.call('POST', '/__test/settings', values)
   }
 
-  fault(spec: Fault): Promise<unknown> {
-    return this.call('POST', '/__test/fault', spec)
+  fault(fault: Fault): Promise<unknown> {
+    return this.call('POST', '/__test/fault', fault)
   }
 
   clearFaults(): Promise<unknown> {
