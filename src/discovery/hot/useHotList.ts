@@ -42,6 +42,12 @@ export function randomHotPage(random: () => number = Math.random): number {
   return Math.floor(random() * RANDOM_PAGES) + 1
 }
 
+/** An unrated title comes as a zero rating ("0.0", "0", 0): it gets no badge, as on the details page. */
+export function ratingBadge(rate: HotItem['rate']): HotItem['rate'] {
+  const value = typeof rate === 'number' ? rate : Number(String(rate ?? '').trim())
+  return Number.isFinite(value) && value === 0 ? undefined : rate
+}
+
 /**
  * `arrived` without the titles already in `shown` or earlier in `arrived` (the same `id`, whether
  * sent as a number or as text). Servers whose pages overlap or wrap around repeat titles; an item
