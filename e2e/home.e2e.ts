@@ -245,7 +245,15 @@ test.describe('carousel', () => {
     await expect(currentSlide(page)).toContainText('星际漫游')
     // Keep the pointer off the banner, which pauses it.
     await page.mouse.move(1, 799)
+    // The slides behind the first load their pictures after the first frame, unseen, and have
+    // them by the time they show.
+    await expect(page.locator('img.home-carousel__img--shown')).toHaveCount(3)
     await expect(currentSlide(page)).toContainText('流浪地球', { timeout: 7000 })
+    expect(
+      await currentSlide(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true)
   })
 
   test('a swipe on the phone turns the banner both ways', async ({ page }) => {

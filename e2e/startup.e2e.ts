@@ -104,6 +104,34 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('global-loading')).toBeVisible()
   })
 
+  test('builds the home screen once, with the settings, when they come in time', async ({ page, api }) => {
+    // What the app first writes into the page: is the carousel (drawn from the settings) in it?
+    await page.addInitScript(() => {
+      const first = { seen: false, carousel: false }
+      ;(window as unknown as { __firstBuild: typeof first }).__firstBuild = first
+      new MutationObserver(() => {
+        if (first.seen || !document.querySelector('#app .screen-area')) return
+        first.seen = true
+        first.carousel = document.querySelector('[data-testid="carousel-slide"]') !== null
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const firstBuild = () =>
+      page.evaluate(
+        () => (window as unknown as { __firstBuild: { seen: boolean; carousel: boolean } }).__firstBuild,
+      )
+    await page.goto('/')
+    await expect(page.getByTestId('carousel-slide').first()).toBeVisible()
+    expect(await firstBuild()).toEqual({ seen: true, carousel: true })
+
+    // Settings slower than the start-up's wait: the shell shows first, the carousel after.
+    await api.fault({ path: '/api/settings', delayMs: 1500, times: 1 })
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(page.locator('.screen-area')).toBeAttached({ timeout: 1200 })
+    expect(await firstBuild()).toEqual({ seen: true, carousel: false })
+    await expect(page.getByTestId('carousel-slide').first()).toBeVisible()
+  })
+
   test('makes no token request without a stored user token', async ({ page, api }) => {
     await page.goto('/')
     await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)

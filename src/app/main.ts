@@ -11,8 +11,9 @@ import { sidebarPageButtons } from '@/shell/layout'
 import { setWatchRecordSink } from '@/shell/watchHistory'
 import '@/shell/styles.css'
 import { RouteNames } from '@/shell/router'
+import { settingsRequestsSettled } from '@/shell/net'
 
-/** How long a start on the home page waits for the home screen's code before showing the shell. */
+/** How long a start on the home page waits for its code and settings before showing the shell. */
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
 
 function startApp(): void {
@@ -29,10 +30,11 @@ function startApp(): void {
   // The side bar is built later than the first navigation; what it shows follows from here on.
   sidebarPageButtons(router)
   app.use(router)
-  // A start on the home page mounts once the home screen's code (fetched beside the entry) is in,
-  // so the first frame carries the whole first screen instead of an empty frame laid out and
-  // painted first; a slow network gets the shell and its loading overlay after a short wait, as
-  // every other start page, which mounts at once (its guards and code may take a while).
+  // A start on the home page mounts once the home screen's code (fetched beside the entry) and the
+  // settings sent for ahead are in, so the first render builds the whole first screen instead of
+  // an empty frame laid out, painted and built again a moment later; a slow network gets the
+  // shell and its loading overlay after a short wait, as every other start page, which mounts at
+  // once (its guards and code may take a while).
   const ready = router.isReady()
   let mounted = false
   const mount = (): void => {
@@ -41,7 +43,7 @@ function startApp(): void {
     app.mount('#app')
   }
   if (startsAtHome()) {
-    void ready.catch(() => undefined).then(mount)
+    void Promise.all([ready.catch(() => undefined), settingsRequestsSettled()]).then(mount)
     setTimeout(mount, WHOLE_FIRST_SCREEN_WAIT_MS)
   } else mount()
   void ready.then(() => checkTokensOnStartup(router))

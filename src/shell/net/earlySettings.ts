@@ -6,6 +6,10 @@ import type { WebParseApi } from './types'
 export interface SettingsRequests {
   settings: Promise<SettingsRecords>
   webParseApis: Promise<WebParseApi[]>
+  /** Both answers, once both have arrived and were read (neither failed). */
+  answered?: { settings: SettingsRecords; webParseApis: WebParseApi[] }
+  /** Settles once both requests have, failed or not. */
+  settled: Promise<void>
 }
 
 let sent: SettingsRequests | undefined
@@ -26,13 +30,27 @@ function sentNow(path: string): typeof globalThis.fetch {
  */
 export function sendSettingsRequests(): void {
   if (sent) return
-  sent = {
-    settings: fetchSettings({ fetch: sentNow('/api/settings') }),
-    webParseApis: fetchWebParseApis({ fetch: sentNow('/api/webapis') }),
+  const settings = fetchSettings({ fetch: sentNow('/api/settings') })
+  const webParseApis = fetchWebParseApis({ fetch: sentNow('/api/webapis') })
+  const requests: SettingsRequests = {
+    settings,
+    webParseApis,
+    settled: Promise.all([settings, webParseApis]).then(
+      ([records, apis]) => {
+        requests.answered = { settings: records, webParseApis: apis }
+      },
+      () => undefined,
+    ),
   }
+  sent = requests
   // The load that takes them handles a failure; until then it is nobody's unhandled one.
   sent.settings.catch(() => undefined)
   sent.webParseApis.catch(() => undefined)
+}
+
+/** Settles once the requests sent ahead have (at once when none were sent or they were taken). */
+export function settingsRequestsSettled(): Promise<void> {
+  return sent?.settled ?? Promise.resolve()
 }
 
 /** The requests sent ahead, handed out once; undefined when none were sent or they were taken. */

@@ -24,7 +24,7 @@ export {
   verifyUserToken,
 } from './api'
 export type { SettingsRecords } from './api'
-export { sendSettingsRequests, takeSettingsRequests } from './earlySettings'
+export { sendSettingsRequests, settingsRequestsSettled, takeSettingsRequests } from './earlySettings'
 export type { SettingsRequests } from './earlySettings'
 export { numberOf, textOf, toHotItem, toHotItems, toVodRecord, toVodRecords } from './records'
 export { sensitiveSiteInfoKeys, siteInfoKeys } from './types'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, watch } from 'vue'
-import { sendSettingsRequests } from '../net'
+import { sendSettingsRequests, settingsRequestsSettled } from '../net'
 import { useInfoStore } from './infoStore'
 import { buildPlayData } from '@/testing/builders'
 
@@ -85,6 +85,68 @@ describe('infoStore', () => {
     expect(console.error).toHaveBeenCalledWith('获取解析接口失败:', expect.anything())
     await store.fetchSiteInfo()
     expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it('takes answers the early requests already have before the first load returns', async () => {
+    const fetch = vi.fn(async (input: Request | string) =>
+      (typeof input === 'string' ? input : input.url).endsWith('/api/settings')
+        ? Response.json({ success: true, data: { siteInfo: { web_title: '影视' }, sensitiveSiteInfo: {} } })
+        : Response.json({ success: true, data: [{ id: 1, name: '默认', api: 'https://p/?url=' }] }),
+    )
+    vi.stubGlobal('fetch', fetch)
+    sendSettingsRequests()
+    await settingsRequestsSettled()
+    const store = useInfoStore()
+    const load = store.fetchSiteInfo()
+    // Before any await: a screen rendered now already shows them.
+    expect(store.siteInfo).toEqual({ web_title: '影视' })
+    expect(store.movieApiData).toEqual([{ id: 1, name: '默认', api: 'https://p/?url=' }])
+    expect(store.settingsLoaded).toBe(true)
+    await load
+    await expect(store.whenSettingsLoaded()).resolves.toBeUndefined()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    // The early answers are taken once; a later load asks again.
+    await store.fetchSiteInfo()
+    expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([
+    ['a failed interface list', '/api/webapis', '获取解析接口失败:'],
+    ['failed settings', '/api/settings', '获取网站配置失败:'],
+  ])('loads as before when the early requests brought %s', async (_label, failing, message) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: Request | string) => {
+        const url = typeof input === 'string' ? input : input.url
+        if (url.endsWith(failing)) throw new TypeError('Failed to fetch')
+        return url.endsWith('/api/settings')
+          ? Response.json({ success: true, data: { siteInfo: { web_title: '影视' }, sensitiveSiteInfo: {} } })
+          : Response.json({ success: true, data: [] })
+      }),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    sendSettingsRequests()
+    // Settles although one request failed: the start-up waiting on it goes on.
+    await settingsRequestsSettled()
+    const store = useInfoStore()
+    const load = store.fetchSiteInfo()
+    expect(store.settingsLoaded).toBe(false)
+    await load
+    expect(store.settingsLoaded).toBe(true)
+    expect(store.siteInfo).toEqual(failing === '/api/settings' ? {} : { web_title: '影视' })
+    expect(console.error).toHaveBeenCalledWith(message, expect.anything())
+  })
+
+  it('has nothing to wait for when no early requests were sent or they were taken', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ success: true, data: [] })),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(settingsRequestsSettled()).resolves.toBeUndefined()
+    sendSettingsRequests()
+    await useInfoStore().fetchSiteInfo()
+    await expect(settingsRequestsSettled()).resolves.toBeUndefined()
   })
 
   it('finishes with empty records when the server cannot be reached', async () => {

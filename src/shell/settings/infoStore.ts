@@ -48,11 +48,19 @@ export const useInfoStore = defineStore('info', () => {
     resolveSettings = resolve
   })
 
+  function takeSettings(records: SettingsRecords): void {
+    siteInfo.value = records.siteInfo
+    sensitiveSiteInfo.value = records.sensitiveSiteInfo
+  }
+
+  function markSettingsLoaded(): void {
+    settingsLoaded.value = true
+    resolveSettings()
+  }
+
   async function loadSettings(sent?: Promise<SettingsRecords>): Promise<void> {
     try {
-      const records = await (sent ?? fetchSettings())
-      siteInfo.value = records.siteInfo
-      sensitiveSiteInfo.value = records.sensitiveSiteInfo
+      takeSettings(await (sent ?? fetchSettings()))
     } catch (error) {
       console.error('获取网站配置失败:', error)
     }
@@ -68,13 +76,18 @@ export const useInfoStore = defineStore('info', () => {
 
   /** Loads both settings records and the web parse interfaces; always finishes, failed or not. */
   async function fetchSiteInfo(): Promise<void> {
-    // The first load takes the requests the entry sent ahead, when it sent them.
+    // The first load takes the requests the entry sent ahead, when it sent them. Answers already
+    // in are taken before this returns, so the screens built next show them in their first render
+    // instead of rendering empty and again a moment later.
     const sent = settingsLoad ? undefined : takeSettingsRequests()
+    if (sent?.answered) {
+      takeSettings(sent.answered.settings)
+      movieApiData.value = sent.answered.webParseApis
+      markSettingsLoaded()
+      settingsLoad = Promise.resolve()
+    }
     settingsLoad ??= Promise.all([loadSettings(sent?.settings), loadWebParseApis(sent?.webParseApis)]).then(
-      () => {
-        settingsLoaded.value = true
-        resolveSettings()
-      },
+      markSettingsLoaded,
     )
     const current = settingsLoad
     await current
