@@ -1,6 +1,6 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { createApp, nextTick, ref } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPersistencePlugin } from './persistence'
 
 beforeEach(() => {
@@ -36,5 +36,37 @@ describe('persistence plug-in', () => {
     await nextTick()
     expect(localStorage.getItem('lasting')).not.toBeNull()
     expect(sessionStorage.getItem('lasting')).toBeNull()
+  })
+})
+
+describe('persistence plug-in, when storage fails', () => {
+  it.each([
+    ['a saved value that is not JSON', () => sessionStorage.setItem('broken', '{'), '恢复保存的状态失败:'],
+    [
+      'a storage that refuses to write',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError')
+        }),
+      '保存状态失败:',
+    ],
+  ])('keeps the store working with %s, and says so', async (_label, arrange, message) => {
+    arrange()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const useBroken = defineStore('broken', () => ({ text: ref('') }), { persist: true })
+    const store = useBroken()
+    expect(store.text).toBe('')
+    store.text = '新'
+    await nextTick()
+    expect(store.text).toBe('新')
+    expect(error).toHaveBeenCalledWith(message, expect.anything())
+    vi.restoreAllMocks()
+  })
+
+  it('leaves a store that declares nothing alone', async () => {
+    const usePlain = defineStore('plain', () => ({ text: ref('') }))
+    usePlain().text = '不存'
+    await nextTick()
+    expect(sessionStorage.length + localStorage.length).toBe(0)
   })
 })
