@@ -11,16 +11,12 @@ export {
   withWatchRecord,
 } from './record'
 export type { WatchedTitle, WatchRecord } from './record'
-export {
-  clearWatchHistory,
-  readLatestWatchRecord,
-  readWatchHistory,
-  removeWatchRecords,
-  storeWatchHistory,
-} from './deviceList'
+export { readLatestWatchRecord, readWatchHistory } from './deviceList'
+export { clearWatchHistory, removeWatchRecords, storeWatchHistory } from './deviceListChanges'
 export { forgetSent, rememberAllUnsent, unsentWatchRecords } from './unsent'
-export { saveWatchRecord, setWatchRecordSink } from './save'
-export type { WatchRecordSink } from './save'
+export { saveWatchRecord } from './save'
+export { setWatchRecordSink } from './sink'
+export type { WatchRecordSink } from './sink'
 export { openWatchRecord } from './open'
 // The episode codec lives with the links; the players that import it from here keep doing so.
 export { decodeEpisodeParam, encodeEpisodeParam } from '../router'
