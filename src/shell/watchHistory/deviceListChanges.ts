@@ -1,6 +1,7 @@
 import { removeKey, StorageKeys, writeJson } from '../device'
 import { readWatchHistory } from './deviceList'
-import { withWatchRecord, type WatchRecord } from './record'
+import { withWatchRecord } from './listRules'
+import type { WatchRecord } from './record'
 import { forgetUnsent } from './unsent'
 
 // The changes to the device's watch list and the records that go with it. Only this package

@@ -2,15 +2,11 @@
 // with the playback positions, the records the server has not taken yet, and the port through
 // which the players' saves reach the account. Other folders import only this file.
 
-export {
-  isWatchRecord,
-  makeWatchRecord,
-  toWatchRecord,
-  WATCH_LIST_LIMIT,
-  withNewerOnTop,
-  withWatchRecord,
-} from './record'
-export type { WatchedTitle, WatchRecord } from './record'
+export { isWatchRecord, toWatchRecord } from './record'
+export type { WatchRecord } from './record'
+export { makeWatchRecord } from './makeRecord'
+export type { WatchedTitle } from './makeRecord'
+export { WATCH_LIST_LIMIT, withNewerOnTop, withWatchRecord } from './listRules'
 export { readLatestWatchRecord, readWatchHistory } from './deviceList'
 export { clearWatchHistory, removeWatchRecords, storeWatchHistory } from './deviceListChanges'
 export { forgetSent, rememberAllUnsent, unsentWatchRecords } from './unsent'
