@@ -1,10 +1,6 @@
-import { objectReply, request, toHotItems, toVodRecords } from '@/shell/net'
-import type { HotItem, VodRecord } from '@/shell/net'
-
-export interface SearchReply {
-  success: boolean
-  data: VodRecord[]
-}
+// The hot lists' endpoint, which the home screen calls; the search endpoint is in searchApi.ts.
+import { objectReply, request, toHotItems } from '@/shell/net'
+import type { HotItem } from '@/shell/net'
 
 export interface HotListReply {
   success: boolean
@@ -17,14 +13,6 @@ export interface CallOptions {
   signal?: AbortSignal
 }
 
-function parseSearchReply(body: unknown): SearchReply {
-  const reply = objectReply(body)
-  return {
-    success: reply.success === true,
-    data: toVodRecords(reply.data),
-  }
-}
-
 function parseHotListReply(body: unknown): HotListReply {
   const reply = objectReply(body)
   const parsed: HotListReply = {
@@ -33,16 +21,6 @@ function parseHotListReply(body: unknown): HotListReply {
   }
   if (typeof reply.message === 'string') parsed.message = reply.message
   return parsed
-}
-
-/** One page of a source's search answer (`page` only when loading more); no time-out. */
-export function searchVideos(
-  body: { api: string; keyword: string; page?: number },
-  options: CallOptions = {},
-): Promise<SearchReply> {
-  const json: { api: string; keyword: string; page?: number } = { api: body.api, keyword: body.keyword }
-  if (body.page !== undefined) json.page = body.page
-  return request('post', '/api/search', parseSearchReply, { json, signal: options.signal })
 }
 
 /** One page of a hot-list category, with the 10 s time-out of every hot-list call. */

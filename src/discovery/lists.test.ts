@@ -3,14 +3,16 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fetchHotList, searchVideos } from './api'
+import { fetchHotList } from './api'
+import { searchVideos } from './searchApi'
 import { useHotList, withoutRepeats } from './hot/useHotList'
 import type { HotItem } from '@/shell/net'
 import { parseHotSource } from '@/shell/settings'
 import { useSourceSearch } from './search/useSourceSearch'
 import { ApiFailure } from '@/shell/net'
 
-vi.mock('./api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('./api', () => ({ fetchHotList: vi.fn() }))
+vi.mock('./searchApi', () => ({ searchVideos: vi.fn() }))
 vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))

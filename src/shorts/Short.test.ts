@@ -12,7 +12,8 @@ import { deferred } from '@/testing/deferred'
 import { mountWithApp } from '@/testing/mount'
 import Short from './Short.vue'
 
-vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('@/discovery/api', () => ({ fetchHotList: vi.fn() }))
+vi.mock('@/discovery/searchApi', () => ({ searchVideos: vi.fn() }))
 vi.mock('@/shell/net/api', async (original) => ({
   ...(await original<typeof import('@/shell/net/api')>()),
   fetchSettings: vi.fn(),

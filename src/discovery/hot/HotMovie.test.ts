@@ -13,7 +13,8 @@ import { toast } from '@/shell/toast'
 import { deferred } from '@/testing/deferred'
 import HotMovie from './HotMovie.vue'
 
-vi.mock('../api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('../api', () => ({ fetchHotList: vi.fn() }))
+vi.mock('../searchApi', () => ({ searchVideos: vi.fn() }))
 vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))

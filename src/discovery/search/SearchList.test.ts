@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { searchVideos } from '@/discovery/api'
-import type { SearchReply } from '@/discovery/api'
+import { searchVideos } from '@/discovery/searchApi'
+import type { SearchReply } from '@/discovery/searchApi'
 import type { VodRecord } from '@/shell/net'
 import { ApiFailure } from '@/shell/net'
 import { useInfoStore } from '@/shell/settings'
@@ -13,7 +13,8 @@ import { toast } from '@/shell/toast'
 import { deferred } from '@/testing/deferred'
 import SearchList from './SearchList.vue'
 
-vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('@/discovery/api', () => ({ fetchHotList: vi.fn() }))
+vi.mock('@/discovery/searchApi', () => ({ searchVideos: vi.fn() }))
 vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))

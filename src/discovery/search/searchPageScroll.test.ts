@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, KeepAlive } from 'vue'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { searchVideos } from '@/discovery/api'
+import { searchVideos } from '@/discovery/searchApi'
 import { useInfoStore } from '@/shell/settings'
 import { lazy } from '@/shell/images'
 import SearchResult from './SearchResult.vue'
 
-vi.mock('@/discovery/api', () => ({ searchVideos: vi.fn(), fetchHotList: vi.fn() }))
+vi.mock('@/discovery/api', () => ({ fetchHotList: vi.fn() }))
+vi.mock('@/discovery/searchApi', () => ({ searchVideos: vi.fn() }))
 vi.mock('@/shell/toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))

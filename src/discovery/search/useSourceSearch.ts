@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { searchVideos } from '@/discovery/api'
+import { searchVideos } from '@/discovery/searchApi'
 import type { SearchSource } from '@/discovery/types'
 import type { VodRecord } from '@/shell/net'
 import { usePagedList } from '@/shell/lifecycle'

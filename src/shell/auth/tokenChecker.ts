@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { verifyUserToken } from '../net'
 import { readText, StorageKeys } from '../device'
 import { toast } from '../toast'
-import { logOut } from './userAuth'
+import { logOut } from './logOut'
 
 /** The one-off check, after the first navigation, that a stored user login is still valid. */
 export class TokenChecker {

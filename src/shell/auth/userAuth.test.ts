@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '../toast'
-import { displayName, isLoggedIn, logOut, readUserInfo, saveLogin, useLoginState } from './userAuth'
+import { logOut } from './logOut'
+import { displayName, isLoggedIn, readUserInfo, saveLogin, useLoginState } from './userAuth'
 
 vi.mock('../toast/toast', () => ({
   toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { textOf } from '../net'
 import { isRecord, readJson, readText, removeKey, StorageKeys, writeJson, writeText } from '../device'
 import { toast } from '../toast'
+import { logOut } from './logOut'
 import type { UserRecord } from '../net'
 
 const userTextKeys = ['username', 'nickname', 'email', 'avatar'] as const
@@ -46,12 +47,6 @@ export function saveLogin(token: string, user: unknown): void {
   // A reply without a user object leaves no stale record of an earlier user behind.
   if (isRecord(user)) writeJson(StorageKeys.userInfo, user)
   else removeKey(StorageKeys.userInfo)
-}
-
-/** Forgets the login on this device; the watch list and every other record stay. */
-export function logOut(): void {
-  removeKey(StorageKeys.userToken)
-  removeKey(StorageKeys.userInfo)
 }
 
 /**

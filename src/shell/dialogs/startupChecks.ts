@@ -22,7 +22,7 @@ if (readText(StorageKeys.webPassword)) void loadPasswordMark().catch(() => {})
  * asks again for a password that changed since the device accepted one. A missing password
  * (settings that failed to load) counts as set: the gate stays shut.
  */
-async function gateVerdict(store: GateStore): Promise<'pass' | 'ask' | 'changed'> {
+export async function gateVerdict(store: GateStore): Promise<'pass' | 'ask' | 'changed'> {
   const password = store.sensitiveSiteInfo.web_pw
   if (password === '') return 'pass'
   const saved = readText(StorageKeys.webPassword)
@@ -46,30 +46,6 @@ export async function checkWebPassword(store: GateStore): Promise<void> {
   if (verdict === 'pass') return
   if (verdict === 'changed') toast.info('请重新输入密码')
   store.webPwSwitch(true)
-}
-
-/** True while the gate has no password to compare with: the settings have not arrived. */
-export function gateLacksSettings(store: Pick<GateStore, 'sensitiveSiteInfo'>): boolean {
-  return typeof store.sensitiveSiteInfo.web_pw !== 'string'
-}
-
-/**
- * The gate's "重试" after the settings failed to load: loads them again and then runs the start-up
- * checks that needed them. The gate stays shut until they arrive, and opens only when they let
- * the viewer in.
- */
-export async function retryGateSettings(
-  store: GateStore & { fetchSiteInfo(): Promise<void> },
-): Promise<void> {
-  await store.fetchSiteInfo()
-  if (gateLacksSettings(store)) {
-    toast.error('网站设置仍然无法加载，请稍后重试')
-    return
-  }
-  const verdict = await gateVerdict(store)
-  if (verdict === 'pass') store.webPwSwitch(false)
-  else if (verdict === 'changed') toast.info('请重新输入密码')
-  checkNotice(store)
 }
 
 /** Opens the notice when its trimmed text is new to this device. */

@@ -1,20 +1,10 @@
 // Scroll-to-load: a window scroll listener that lives only while its screen is shown, and the
-// measures the lists use with it.
+// hot lists' measure used with it (the search lists' measure is in distanceToBottom.ts).
 import { getCurrentInstance, watch } from 'vue'
 import type { Ref } from 'vue'
 import { throttle } from './throttle'
 import type { Throttled, Trailing } from './throttle'
 import { useVisit } from './useVisit'
-
-/** How far the page is from its bottom edge, measured as the search result lists do. */
-export function distanceToBottom(): number {
-  const scrolling = document.scrollingElement ?? document.documentElement
-  const body = document.body
-  const offset = Math.max(scrolling.scrollTop, body.scrollTop)
-  const fullHeight = Math.max(scrolling.scrollHeight, body.scrollHeight)
-  const viewHeight = scrolling.clientHeight || window.innerHeight
-  return fullHeight - (offset + viewHeight)
-}
 
 /** How far the window's view is from the document's bottom edge, as the hot lists measure it. */
 export function distanceFromBottomOfWindow(): number {

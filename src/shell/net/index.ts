@@ -26,7 +26,8 @@ export {
 export type { SettingsRecords } from './api'
 export { sendSettingsRequests, settingsRequestsSettled, takeSettingsRequests } from './earlySettings'
 export type { SettingsRequests } from './earlySettings'
-export { numberOf, textOf, toHotItem, toHotItems, toVodRecord, toVodRecords } from './records'
+export { numberOf, textOf, toHotItem, toHotItems } from './records'
+export { toVodRecord, toVodRecords } from './vodRecords'
 export { sensitiveSiteInfoKeys, siteInfoKeys } from './types'
 export type {
   Episode,

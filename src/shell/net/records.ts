@@ -1,9 +1,10 @@
 // Readers of the records that come from a server or from storage. Like the settings reader, they
 // hand the screens fields of the declared types only: a text field that arrives as a number is
 // read as its text, one that arrives as an object, list or true/false is read as "", and a null
-// field counts as absent. A record without a usable id is refused (null).
+// field counts as absent. A record without a usable id is refused (null). The title records'
+// reader is in vodRecords.ts: the first screen reads hot-list items only.
 import { isRecord } from '../device'
-import type { HotItem, VodRecord } from './types'
+import type { HotItem } from './types'
 
 /** A text as it stands, a finite number as its text; anything else is not a text (undefined). */
 export function textOf(value: unknown): string | undefined {
@@ -20,12 +21,12 @@ export function numberOf(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined
 }
 
-function isId(value: unknown): value is number | string {
+export function isId(value: unknown): value is number | string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
 }
 
 /** Rewrites the named fields of a copy in place: texts become texts, text-or-number fields keep either. */
-function normaliseFields(
+export function normaliseFields(
   record: Record<string, unknown>,
   textKeys: readonly string[],
   textOrNumberKeys: readonly string[],
@@ -37,34 +38,6 @@ function normaliseFields(
     else if (textOrNumberKeys.includes(key) && typeof field === 'number' && Number.isFinite(field)) continue
     else record[key] = textOf(field) ?? ''
   }
-}
-
-const vodTextKeys = [
-  'vod_name',
-  'vod_pic',
-  'vod_actor',
-  'type_name',
-  'vod_area',
-  'vod_director',
-  'vod_remarks',
-  'vod_content',
-  'vod_play_from',
-  'vod_play_url',
-] as const satisfies readonly (keyof VodRecord)[]
-const vodTextOrNumberKeys = ['vod_year', 'vod_douban_score'] as const satisfies readonly (keyof VodRecord)[]
-
-/** A title record with its known fields made readable; null without an id that is a number or a text. */
-export function toVodRecord(value: unknown): VodRecord | null {
-  if (!isRecord(value) || !isId(value.vod_id)) return null
-  const record: Record<string, unknown> = { ...value }
-  normaliseFields(record, vodTextKeys, vodTextOrNumberKeys)
-  return record as VodRecord
-}
-
-/** The usable title records of a reply's list; anything but a list gives []. */
-export function toVodRecords(value: unknown): VodRecord[] {
-  if (!Array.isArray(value)) return []
-  return value.map(toVodRecord).filter((record): record is VodRecord => record !== null)
 }
 
 const hotTextKeys = ['title', 'cover', 'img'] as const satisfies readonly (keyof HotItem)[]

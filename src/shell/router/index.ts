@@ -6,14 +6,8 @@ export type { CustomRouterData, ExtendedRouter, TransitionName } from './routerE
 export { DYNAMIC_TITLE, RouteNames, tabPaths } from './routeMeta'
 export type { RouteName } from './routeMeta'
 export { routeTitle, setFavicon } from './documentHead'
-export {
-  decodeEpisodeParam,
-  encodeEpisodeParam,
-  playLink,
-  queryText,
-  readPlayLink,
-  readShortPlayerLink,
-  shortPlayerLink,
-} from './links'
-export type { PlayLink, ShortPlayerLink, TitleLinkFields, TitleLinkQuery } from './links'
+export { encodeEpisodeParam, playLink, shortPlayerLink } from './links'
+export type { PlayLink, ShortPlayerLink, TitleLinkFields } from './links'
+export { decodeEpisodeParam, queryText, readPlayLink, readShortPlayerLink } from './readLinks'
+export type { TitleLinkQuery } from './readLinks'
 export { isHttpUrl, isSafeFrameUrl, openableAddress, openExternal, openPasswordPage } from './openExternal'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { playLink, queryText, readPlayLink, readShortPlayerLink, shortPlayerLink } from './links'
+import { playLink, shortPlayerLink } from './links'
+import { readPlayLink, readShortPlayerLink } from './readLinks'
 
 function memoryRouter() {
   const screen = { render: () => null }
@@ -13,20 +14,6 @@ function memoryRouter() {
     ],
   })
 }
-
-describe('queryText', () => {
-  it.each([
-    ['7', '7'],
-    ['', ''],
-    [['a', 'b'], 'a'],
-    [[null, 'b'], undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [3, undefined],
-  ])('reads %j as %j', (value, expected) => {
-    expect(queryText(value)).toBe(expected)
-  })
-})
 
 describe('title links', () => {
   it('round-trip a search link through the router, episode names with "&", "%" and "#" included', async () => {

@@ -1,35 +1,15 @@
 // The links between screens that carry a title: the details page `/play` and the short-drama
-// player `/short/player`. Every screen builds them here and reads them back here, so the query
-// fields keep one spelling and one encoding.
-import type { LocationQuery, RouteLocationRaw } from 'vue-router'
+// player `/short/player`. Every screen builds them here and reads them back in readLinks.ts, so
+// the query fields keep one spelling and one encoding.
+import type { RouteLocationRaw } from 'vue-router'
 import { RouteNames } from './routeMeta'
 
 /**
- * A route query value as text: the first entry of a repeated field, undefined when the field is
- * absent or holds no text (a bare `?id` gives null in vue-router).
- */
-export function queryText(value: unknown): string | undefined {
-  const first: unknown = Array.isArray(value) ? (value as unknown[])[0] : value
-  return typeof first === 'string' ? first : undefined
-}
-
-/**
  * The episode name travels URI-encoded once more than the router's own query encoding; the
- * players read it back with `decodeEpisodeParam`.
+ * players read it back with `decodeEpisodeParam` (readLinks.ts).
  */
 export function encodeEpisodeParam(name: string): string {
   return encodeURIComponent(name)
-}
-
-/** Reads an `episode` query value; a malformed escape gives the text as it stands. */
-export function decodeEpisodeParam(value: unknown): string | undefined {
-  const raw = queryText(value)
-  if (raw === undefined) return undefined
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
 }
 
 /** What a link to a title carries besides its id; absent fields stay out of the link. */
@@ -71,34 +51,4 @@ export function shortPlayerLink(link: ShortPlayerLink): RouteLocationRaw {
   const query: Record<string, string> = { vodId: String(link.vodId), ...linkFields(link) }
   if (link.cover !== undefined) query.cover = link.cover
   return { name: RouteNames.shortPlayer, query }
-}
-
-/** A title link as it arrived; every field that is missing or not text is undefined. */
-export interface TitleLinkQuery {
-  api: string | undefined
-  /** The episode's name, decoded. */
-  episode: string | undefined
-  from: string | undefined
-  tabIndex: string | undefined
-}
-
-function readLinkFields(query: LocationQuery): TitleLinkQuery {
-  return {
-    api: queryText(query.api),
-    episode: decodeEpisodeParam(query.episode),
-    from: queryText(query.from),
-    tabIndex: queryText(query.tabIndex),
-  }
-}
-
-/** Reads a `/play` link. */
-export function readPlayLink(query: LocationQuery): TitleLinkQuery & { id: string | undefined } {
-  return { id: queryText(query.id), ...readLinkFields(query) }
-}
-
-/** Reads a `/short/player` link. */
-export function readShortPlayerLink(
-  query: LocationQuery,
-): TitleLinkQuery & { vodId: string | undefined; cover: string | undefined } {
-  return { vodId: queryText(query.vodId), cover: queryText(query.cover), ...readLinkFields(query) }
 }

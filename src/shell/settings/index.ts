@@ -2,28 +2,27 @@
 export { useInfoStore } from './infoStore'
 export type { GlobalLoadingHook } from './infoStore'
 export {
-  installsInApp,
   isRegistrationOpen,
   isSwitchOn,
-  parseAppVersion,
   parseCarousel,
   parseCarouselSlides,
-  parseFindSites,
   parseHomeApp,
   parseHotSource,
   parseHotWords,
   parseNameApiLines,
-  shareLink,
 } from './settings'
 export type {
-  AppVersionInfo,
   CarouselSlide,
-  FindSite,
   HomeAppTile,
   HotCategory,
   HotSource,
   JsonParseApi,
   NameApiLine,
 } from './settings'
+export { parseFindSites } from './findSites'
+export type { FindSite } from './findSites'
+export { installsInApp, parseAppVersion } from './appVersion'
+export type { AppVersionInfo } from './appVersion'
+export { shareLink } from './shareLink'
 export { useSettings, usesBuiltInPlayer } from './useSettings'
 export type { SiteSettings } from './useSettings'

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  installsInApp,
   isRegistrationOpen,
   isSwitchOn,
-  parseAppVersion,
   parseCarousel,
-  parseFindSites,
   parseHomeApp,
   parseHotSource,
   parseHotWords,
   parseNameApiLines,
-  shareLink,
 } from './settings'
 
 describe('switches', () => {
@@ -134,24 +130,6 @@ describe('parseCarousel', () => {
   })
 })
 
-describe('parseFindSites', () => {
-  it.each([
-    ['missing', undefined, []],
-    [
-      'blank lines between sites, parts trimmed',
-      ' 站一 , 介绍 , http://a , http://a/i.png \n\n站二,介绍二,http://b,http://b/i.png',
-      [
-        { name: '站一', info: '介绍', url: 'http://a', icon: 'http://a/i.png' },
-        { name: '站二', info: '介绍二', url: 'http://b', icon: 'http://b/i.png' },
-      ],
-    ],
-    ['only a name', '站名', [{ name: '站名', info: '', url: '', icon: '' }]],
-    ['a name with a per-cent sign', '100%好看', [{ name: '100%好看', info: '', url: '', icon: '' }]],
-  ])('%s', (_, text, expected) => {
-    expect(parseFindSites(text)).toEqual(expected)
-  })
-})
-
 describe('parseHomeApp', () => {
   const defaults = { title: '默认标题', desc: '默认描述', icon: '/default-icon.png', downloadLink: '#' }
   it.each([
@@ -173,31 +151,6 @@ describe('parseHomeApp', () => {
   })
 })
 
-describe('parseAppVersion', () => {
-  it.each([
-    ['missing', undefined, { version: '', notes: '', url: '', way: '' }],
-    [
-      'lines as they stand',
-      '7.6.0 \n 修复问题\nhttp://d/app.apk\n1',
-      { version: '7.6.0 ', notes: ' 修复问题', url: 'http://d/app.apk', way: '1' },
-    ],
-    ['CRLF', '7.6.0\r\nnotes\r\nu\r\n2', { version: '7.6.0', notes: 'notes', url: 'u', way: '2' }],
-  ])('%s', (_, text, expected) => {
-    expect(parseAppVersion(text)).toEqual(expected)
-  })
-
-  it.each([
-    ['1', true],
-    [' 1 ', true],
-    ['1.0', true],
-    ['2', false],
-    ['', false],
-    ['x', false],
-  ])('download way %j installs in the app: %s', (way, inApp) => {
-    expect(installsInApp({ version: '', notes: '', url: '', way })).toBe(inApp)
-  })
-})
-
 describe('parseHotWords', () => {
   it.each([
     ['empty', '', []],
@@ -207,17 +160,5 @@ describe('parseHotWords', () => {
     ['full-width comma is no separator', '甲，乙', ['甲，乙']],
   ])('%s', (_, text, expected) => {
     expect(parseHotWords(text)).toEqual(expected)
-  })
-})
-
-describe('shareLink', () => {
-  it.each([
-    ['three trailing slashes', 'https://site.example///', '/play?id=1', 'https://site.example/#/play?id=1'],
-    ['two trailing slashes', 'https://site.example//', '/find', 'https://site.example/#/find'],
-    ['no web_url', undefined, '/play?id=1', '/#/play?id=1'],
-    ['empty web_url', '', '/', '/#/'],
-    ['a path without a leading slash', 'https://s.example', 'user', 'https://s.example/#/user'],
-  ])('%s', (_, webUrl, fullPath, expected) => {
-    expect(shareLink(webUrl, fullPath)).toBe(expected)
   })
 })

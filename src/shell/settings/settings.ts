@@ -1,7 +1,8 @@
 // Readers of the site settings' switches and multi-line formats. All are pure functions over the
 // setting's current text: a screen derives its list with `computed(() => parseX(info.siteInfo.x))`,
 // so a saved setting changes what it shows at once. A malformed line gives whatever the rules
-// below make of it; nothing here throws.
+// below make of it; nothing here throws. The formats only other screens read are in files of
+// their own (findSites.ts, appVersion.ts, shareLink.ts), so the home screen does not carry them.
 
 /** A switch is on only when it is exactly "yes". */
 export function isSwitchOn(value: string | undefined): boolean {
@@ -18,11 +19,11 @@ function normaliseLineEnds(text: string): string {
   return text.replace(/\r\n?/g, '\n')
 }
 
-function lines(text: string | undefined): string[] {
+export function lines(text: string | undefined): string[] {
   return text ? normaliseLineEnds(text).split('\n') : []
 }
 
-function nonBlankLines(text: string | undefined): string[] {
+export function nonBlankLines(text: string | undefined): string[] {
   return lines(text).filter((line) => line.trim() !== '')
 }
 
@@ -88,22 +89,6 @@ export function parseCarousel(text: string | undefined): CarouselSlide[] {
 
 export const parseCarouselSlides = parseCarousel
 
-/** One outside site of the find page; a missing part is the empty text. */
-export interface FindSite {
-  name: string
-  info: string
-  url: string
-  icon: string
-}
-
-/** `irf_info`: one site per non-blank line, every part trimmed. */
-export function parseFindSites(text: string | undefined): FindSite[] {
-  return nonBlankLines(text).map((line) => {
-    const [name = '', info = '', url = '', icon = ''] = line.split(',').map((part) => part.trim())
-    return { name, info, url, icon }
-  })
-}
-
 export interface HomeAppTile {
   title: string
   desc: string
@@ -122,36 +107,10 @@ export function parseHomeApp(text: string | undefined): HomeAppTile {
   }
 }
 
-/** `app_version`: the published version, its notes, the package address and the download way. */
-export interface AppVersionInfo {
-  version: string
-  notes: string
-  url: string
-  way: string
-}
-
-/** The first four lines, taken as they stand; a missing line is the empty text. */
-export function parseAppVersion(text: string | undefined): AppVersionInfo {
-  const [version = '', notes = '', url = '', way = ''] = lines(text)
-  return { version, notes, url, way }
-}
-
-/** The download way counts as "download and install inside the app" when it reads as the number 1. */
-export function installsInApp(info: AppVersionInfo): boolean {
-  return info.way.trim() !== '' && Number(info.way.trim()) === 1
-}
-
 /**
  * `hot_list`: words between ASCII commas, unchanged (a line feed stays inside its word, an empty
  * word stays an empty entry). A word is searched trimmed; that is the caller's step.
  */
 export function parseHotWords(text: string | undefined): string[] {
   return text ? normaliseLineEnds(text).split(',') : []
-}
-
-/** The share link: `web_url` without its trailing "/", then "/#", then the route's full path. */
-export function shareLink(webUrl: string | undefined, fullPath: string): string {
-  const base = (webUrl ?? '').replace(/\/+$/, '')
-  const path = fullPath.startsWith('/') ? fullPath : `/${fullPath}`
-  return `${base}/#${path}`
 }

@@ -18,9 +18,6 @@ export interface WatchRecord {
   isShort?: true
 }
 
-/** Records kept by a save; a list from the server is stored whole, whatever its length. */
-export const WATCH_LIST_LIMIT = 12
-
 const textFields = ['vod_name', 'vod_pic', 'lastEpisode', 'api'] as const
 const numberFields = ['currentTime', 'duration', 'watchProgress', 'time'] as const
 
@@ -64,66 +61,4 @@ export function toWatchRecord(value: unknown): WatchRecord | null {
     time: num('time'),
     ...(isShort ? { isShort: true as const } : {}),
   }
-}
-
-function wholeSeconds(value: number): number {
-  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
-}
-
-export interface WatchedTitle {
-  vod_id: number | string
-  vod_name?: string
-  vod_pic?: string
-  lastEpisode: string
-  lastSource?: number
-  api?: string
-  isShort?: boolean
-}
-
-/** Builds the record of a title at `position` of `duration` seconds (0 when not known). */
-export function makeWatchRecord(title: WatchedTitle, position: number, duration: number): WatchRecord {
-  const currentTime = wholeSeconds(position)
-  const whole = wholeSeconds(duration)
-  // The percentage comes from the unrounded values: 45.9 s of 100.2 s is 45 %.
-  const known = Number.isFinite(duration) && duration > 0 && Number.isFinite(position) && position > 0
-  const progress = known ? (position / duration) * 100 : 0
-  const isShort = title.isShort === true
-  return {
-    vod_id: title.vod_id,
-    vod_name: title.vod_name ?? '',
-    vod_pic: title.vod_pic ?? '',
-    lastEpisode: isShort ? title.lastEpisode || '第1集' : title.lastEpisode,
-    ...(!isShort && title.lastSource !== undefined ? { lastSource: title.lastSource } : {}),
-    api: title.api ?? '',
-    currentTime,
-    duration: whole,
-    watchProgress: Math.floor(progress),
-    time: Date.now(),
-    ...(isShort ? { isShort: true as const } : {}),
-  }
-}
-
-/** The list rule of one save: one record per title (same id, same type), newest first, at most 12. */
-export function withWatchRecord(list: readonly WatchRecord[], record: WatchRecord): WatchRecord[] {
-  return [record, ...list.filter((item) => item.vod_id !== record.vod_id)].slice(0, WATCH_LIST_LIMIT)
-}
-
-/** True unless `record` was written before `other`: of two records of one moment, either may stand. */
-function isNotOlder(record: WatchRecord, other: WatchRecord): boolean {
-  return record.time >= other.time
-}
-
-/**
- * Puts waiting records at the front of a list, one per title, later ones higher; unlike a save,
- * nothing is cut off. A waiting record older than the list's record of its title is left out:
- * the newer record of a title always wins, whichever device wrote it.
- */
-export function withNewerOnTop(list: readonly WatchRecord[], waiting: readonly WatchRecord[]): WatchRecord[] {
-  let result = [...list]
-  for (const record of waiting) {
-    const known = result.find((item) => item.vod_id === record.vod_id)
-    if (known && !isNotOlder(record, known)) continue
-    result = [record, ...result.filter((item) => item.vod_id !== record.vod_id)]
-  }
-  return result
 }

@@ -1,17 +1,8 @@
 import { isLoggedIn } from '../auth'
-import { keepWatchRecord } from './deviceList'
+import { keepWatchRecord } from './deviceListChanges'
 import type { WatchRecord } from './record'
+import { watchRecordSink } from './sink'
 import { forgetSent, rememberUnsent } from './unsent'
-
-/** Sends one saved record to the user's account; it settles once the server has taken it. */
-export type WatchRecordSink = (record: WatchRecord) => Promise<void>
-
-let sink: WatchRecordSink | null = null
-
-/** Connects the players' saves to the account that sends them on (done once at start). */
-export function setWatchRecordSink(next: WatchRecordSink | null): void {
-  sink = next
-}
 
 /**
  * Puts the record at the front of the stored list and, for a logged-in user, hands it to the
@@ -22,6 +13,7 @@ export function saveWatchRecord(record: WatchRecord, failureText: string): void 
   const loggedIn = isLoggedIn()
   keepWatchRecord(record)
   if (!loggedIn) return
+  const sink = watchRecordSink()
   if (!sink) {
     rememberUnsent(record)
     return
