@@ -6,6 +6,7 @@ import { ArcoResolver, VantResolver } from 'unplugin-vue-components/resolvers'
 import { arcoFromFolders } from './build/arcoFromFolders.ts'
 import { arcoIconsFromFolders } from './build/arcoIconsFromFolders.ts'
 import { compileFirstScreenEagerly } from './build/compileFirstScreenEagerly.ts'
+import { darkPaletteOnDemand, kitSheetPart } from './build/darkPaletteOnDemand.ts'
 import { tricksOff } from './build/firstScreen.ts'
 import { homeScreenGroups } from './build/homeScreenGroups.ts'
 import { preloadHomeScreen } from './build/preloadHomeScreen.ts'
@@ -21,6 +22,8 @@ export default defineConfig({
   base: './',
   plugins: [
     ...(off.has('packages') ? [] : [shellImportsFromFiles()]),
+    // Switched off, it still serves the theme store's `?dark` sheet, empty.
+    darkPaletteOnDemand({ apart: !off.has('palette') }),
     vue(),
     ...(off.has('folders') ? [] : [arcoIconsFromFolders()]),
     // Kit components are imported where a template uses them, with their own styles only.
@@ -66,10 +69,13 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             // The kit's base styles and the app's own global rules, in that order in one sheet:
-            // the app's rules on the same selectors (the body's font, the message list) win.
+            // the app's rules on the same selectors (the body's font, the message list) win. The
+            // kit's dark palette, loaded on demand, stays out.
             {
               name: 'base',
-              test: /[\\/](@arco-design[\\/]web-vue[\\/]es[\\/]style|src[\\/]shell[\\/]styles\.css)/,
+              test: (id) =>
+                /[\\/](@arco-design[\\/]web-vue[\\/]es[\\/]style|src[\\/]shell[\\/]styles\.css)/.test(id) &&
+                kitSheetPart(id) !== 'dark',
               priority: 1,
             },
             ...(off.has('groups') ? [] : [{ name: homeScreenGroups(), debugName: 'first screen' }]),

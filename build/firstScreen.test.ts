@@ -69,6 +69,7 @@ describe('the benchmark switch', () => {
     ['', []],
     ['preload', ['preload']],
     [' eager , groups ', ['eager', 'groups']],
+    ['folders,palette', ['folders', 'palette']],
   ])('reads %j', (value, expected) => {
     expect([...tricksOff(value)]).toEqual(expected)
   })

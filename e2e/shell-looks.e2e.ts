@@ -58,7 +58,104 @@ test.describe('picture fades', () => {
   })
 })
 
+/** The kit's page background in each theme, as its palette sets it. */
+const KIT_BG = { light: '#fff', dark: '#17171a' } as const
+/** The kit's empty state's description, grey in each theme. */
+const KIT_EMPTY_TEXT = { light: 'rgb(169, 174, 184)', dark: 'rgb(120, 120, 122)' } as const
+/** A style sheet that carries the kit's dark palette. */
+const DARK_PALETTE = /--color-bg-1:\s*#17171a/
+
+interface FirstFrame {
+  theme: string | null
+  kitBg: string
+  /** The colour of the kit's empty state's description in the first frame that shows one. */
+  emptyText?: string
+}
+
+/**
+ * Notes the page as the app first puts something in it, and as a kit empty state first shows:
+ * the observer runs before the browser paints that frame, so what it reads is what the viewer
+ * first sees.
+ */
+async function noteFirstFrame(page: Page): Promise<() => Promise<FirstFrame | undefined>> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstFrame?: FirstFrame }
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('app')?.firstElementChild) return
+      seen.firstFrame ??= {
+        theme: document.body.getAttribute('arco-theme'),
+        kitBg: getComputedStyle(document.body).getPropertyValue('--color-bg-1').trim(),
+      }
+      const empty = document.querySelector('.arco-empty-description')
+      if (!empty) return
+      seen.firstFrame.emptyText = getComputedStyle(empty).color
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { firstFrame?: FirstFrame }).firstFrame)
+}
+
+/** The style sheets the page has received, by address, with their text. */
+function collectStyleSheets(page: Page): Map<string, string> {
+  const sheets = new Map<string, string>()
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'stylesheet') return
+    try {
+      sheets.set(response.url(), await response.text())
+    } catch {
+      // A response without a body (a redirect) carries no rules.
+    }
+  })
+  return sheets
+}
+
 test.describe('theme', () => {
+  for (const [start, emptyText] of [
+    ['/', undefined],
+    ['/#/user', KIT_EMPTY_TEXT.dark],
+  ] as const) {
+    test(`a cold open of ${start} in the saved dark theme shows the kit's dark palette from the first frame`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { themeMode: 'dark' })
+      const firstFrame = await noteFirstFrame(page)
+      const sheets = collectStyleSheets(page)
+      await page.goto(start)
+      await expect(page.locator('.screen-area')).toBeAttached()
+      if (emptyText) await expect(page.locator('.arco-empty-description').first()).toBeVisible()
+      expect(await firstFrame()).toEqual({ theme: 'dark', kitBg: KIT_BG.dark, emptyText })
+      expect([...sheets.values()].filter((css) => DARK_PALETTE.test(css))).toHaveLength(1)
+    })
+  }
+
+  test('a cold open in the light theme loads no dark palette', async ({ page, api }) => {
+    const firstFrame = await noteFirstFrame(page)
+    const sheets = collectStyleSheets(page)
+    await page.goto('/')
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    await page.waitForLoadState('networkidle')
+    expect(await firstFrame()).toMatchObject({ theme: 'light', kitBg: KIT_BG.light })
+    // The kit's base sheet came, with the light palette only.
+    expect([...sheets.values()].some((css) => /--color-bg-1:\s*#fff\b/.test(css))).toBe(true)
+    expect([...sheets.keys()].filter((url) => DARK_PALETTE.test(sheets.get(url) ?? ''))).toEqual([])
+  })
+
+  test("the user centre's theme button turns the kit's colours dark", async ({ page }) => {
+    const sheets = collectStyleSheets(page)
+    await page.goto('/#/user')
+    const emptyText = page.locator('.arco-empty-description').first()
+    await expect(emptyText).toHaveCSS('color', KIT_EMPTY_TEXT.light)
+    await page.getByRole('button', { name: '切换到夜间模式' }).click()
+    await expect(page.locator('body')).toHaveAttribute('arco-theme', 'dark')
+    await expect(emptyText).toHaveCSS('color', KIT_EMPTY_TEXT.dark)
+    expect(
+      await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--color-bg-1').trim()),
+    ).toBe(KIT_BG.dark)
+    expect([...sheets.values()].filter((css) => DARK_PALETTE.test(css))).toHaveLength(1)
+    await page.getByRole('button', { name: '切换到白天模式' }).click()
+    await expect(emptyText).toHaveCSS('color', KIT_EMPTY_TEXT.light)
+  })
+
   test('the side bar theme button switches the theme, which survives a reload', async ({ page }, info) => {
     test.skip(isPhone(info.project.name), 'the theme button is desktop only')
     await page.goto('/#/find')

@@ -15,3 +15,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The kit's base sheet with only its dark palette (build/darkPaletteOnDemand.ts); a style sheet
+// exports nothing.
+declare module '@arco-design/web-vue/es/style/index.css?dark' {}

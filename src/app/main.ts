@@ -7,7 +7,7 @@ import { lazy } from '@/shell/images'
 import { checkTokensOnStartup } from '@/shell/auth'
 import { runsInFrame } from '@/shell/safety'
 import { createPersistencePlugin } from '@/shell/device'
-import { sidebarPageButtons } from '@/shell/layout'
+import { savedDarkPalette, sidebarPageButtons } from '@/shell/layout'
 import { setWatchRecordSink } from '@/shell/watchHistory'
 import '@/shell/styles.css'
 import { RouteNames } from '@/shell/router'
@@ -16,7 +16,13 @@ import { settingsRequestsSettled } from '@/shell/net'
 /** How long a start on the home page waits for its code and settings before showing the shell. */
 const WHOLE_FIRST_SCREEN_WAIT_MS = 300
 
+/** How long a dark-theme viewer's start waits for the kit's dark palette before showing the app. */
+const DARK_PALETTE_WAIT_MS = 1000
+
 function startApp(): void {
+  // A dark-theme viewer's first frame waits for the kit's dark palette, asked for first so it
+  // comes in beside the other waits; a light-theme viewer loads nothing more.
+  const darkPalette = savedDarkPalette(DARK_PALETTE_WAIT_MS)
   // The players save watch records on the device; the account sends each one to the server. Its
   // code is fetched with the first record, so the first screen does not carry it.
   setWatchRecordSink((record) =>
@@ -40,7 +46,8 @@ function startApp(): void {
   const mount = (): void => {
     if (mounted) return
     mounted = true
-    app.mount('#app')
+    if (darkPalette) void darkPalette.then(() => app.mount('#app'))
+    else app.mount('#app')
   }
   if (startsAtHome()) {
     void Promise.all([ready.catch(() => undefined), settingsRequestsSettled()]).then(mount)

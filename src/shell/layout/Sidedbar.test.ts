@@ -114,8 +114,9 @@ describe('Sidedbar', () => {
     await button('切换主题').trigger('click')
     await flushPromises()
     expect(theme.actualTheme).toBe('dark')
-    expect(document.body.getAttribute('arco-theme')).toBe('dark')
     expect(button('切换主题').get('img').attributes('data-theme-icon')).toBe('dark')
+    // The body turns dark once the kit's dark palette, loaded on this first switch, is in.
+    await vi.waitFor(() => expect(document.body.getAttribute('arco-theme')).toBe('dark'))
   })
 
   it('is hidden but stays mounted while showSidebar is clear', async () => {

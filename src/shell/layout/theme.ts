@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { findNativeShell, readText, StorageKeys, writeText } from '../device'
+import { darkPaletteEnded, loadDarkPalette } from './darkPalette'
 
 export type ThemeName = 'light' | 'dark'
 export type StatusBarStyle = 'light' | 'dark'
@@ -15,6 +16,15 @@ export function readThemeMode(): ThemeName | null {
   return isThemeName(saved) ? saved : null
 }
 
+/**
+ * For a viewer whose saved theme is dark, the start-up's wait for the kit's dark palette: its
+ * load, or `capMs`, whichever ends first. Nothing to wait for otherwise.
+ */
+export function savedDarkPalette(capMs: number): Promise<void> | undefined {
+  if (readThemeMode() !== 'dark') return undefined
+  return Promise.race([loadDarkPalette(), new Promise<void>((done) => setTimeout(done, capMs))])
+}
+
 /** Light status-bar text over the video screens, which are dark whatever the theme. */
 export function statusBarStyleFor(theme: ThemeName, path: string): StatusBarStyle {
   if (path === '/play' || path.includes('/short/player')) return 'light'
@@ -22,7 +32,9 @@ export function statusBarStyleFor(theme: ThemeName, path: string): StatusBarStyl
 }
 
 // The theme is the kit's `arco-theme` attribute on the body; styles.css keys the app's own
-// colours off the same attribute, so one write restyles both.
+// colours off the same attribute, so one write restyles both. The kit's dark palette is loaded
+// on the first turn to dark, and the attribute waits for it, so the app's dark colours never
+// show over the kit's light ones.
 export const useThemeStore = defineStore('theme', () => {
   const themeMode = ref<ThemeName>('light')
   const actualTheme = ref<ThemeName>('light')
@@ -44,12 +56,28 @@ export const useThemeStore = defineStore('theme', () => {
     console.log('状态栏样式已更新为: ' + style)
   }
 
-  function applyTheme(): void {
-    document.body.setAttribute('arco-theme', actualTheme.value)
-    if (findNativeShell()) setStatusBarStyle(actualTheme.value, currentRoute.value)
+  // Counts the theme's writes, so a dark theme whose palette arrives after a later choice is dropped.
+  let writes = 0
+
+  function writeTheme(theme: ThemeName): void {
+    document.body.setAttribute('arco-theme', theme)
+    if (findNativeShell()) setStatusBarStyle(theme, currentRoute.value)
   }
 
-  function initTheme(): void {
+  /** Shows the current theme: at once, or for the first dark theme once the kit's palette is in. */
+  function applyTheme(): Promise<void> {
+    const theme = actualTheme.value
+    const write = ++writes
+    if (theme === 'light' || darkPaletteEnded()) {
+      writeTheme(theme)
+      return Promise.resolve()
+    }
+    return loadDarkPalette().then(() => {
+      if (write === writes) writeTheme(theme)
+    })
+  }
+
+  function initTheme(): Promise<void> {
     const saved = readThemeMode()
     if (saved) {
       themeMode.value = saved
@@ -58,19 +86,19 @@ export const useThemeStore = defineStore('theme', () => {
       writeText(StorageKeys.themeMode, 'light')
     }
     actualTheme.value = themeMode.value
-    applyTheme()
+    return applyTheme()
   }
 
-  function setThemeMode(mode: unknown): void {
-    if (!isThemeName(mode)) return
+  function setThemeMode(mode: unknown): Promise<void> {
+    if (!isThemeName(mode)) return Promise.resolve()
     themeMode.value = mode
     actualTheme.value = mode
     writeText(StorageKeys.themeMode, mode)
-    applyTheme()
+    return applyTheme()
   }
 
-  function toggleTheme(): void {
-    setThemeMode(themeMode.value === 'light' ? 'dark' : 'light')
+  function toggleTheme(): Promise<void> {
+    return setThemeMode(themeMode.value === 'light' ? 'dark' : 'light')
   }
 
   function getThemeModeText(): string {
