@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from './fixtures'
 
-const BUDGET_KB = 89
+const BUDGET_KB = 88
 
 test('the home screen stays within its script and style budget', async ({ page, api }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'measured once, on the phone profile')
