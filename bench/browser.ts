@@ -95,16 +95,47 @@ export async function listenerCount(cdp: CDPSession, target: 'document' | 'windo
 // Page-side watchers, installed before any of the page's own scripts run. They are plain script
 // text: functions passed from here would carry the TypeScript loader's helpers into the page.
 
-/** Marks `window.__firstContent` with the time the element first has a box. */
+/**
+ * Marks `window.__firstContent` with the time the element first has a box, and resolves
+ * `window.__firstContentAt` with it.
+ */
 export function watchFirstContent(selector: string): string {
   return `(() => {
+    let found
+    window.__firstContentAt = new Promise((resolve) => { found = resolve })
     const check = () => {
       const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect()
-      if (box && box.width > 0 && box.height > 0) { window.__firstContent = performance.now(); return }
+      if (box && box.width > 0 && box.height > 0) {
+        window.__firstContent = performance.now()
+        found(window.__firstContent)
+        return
+      }
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   })()`
+}
+
+/**
+ * Opens `path` on a page that runs `watchFirstContent` and gives the time of the first content.
+ * The page is neither waited on for its load event nor polled by Playwright: either would put the
+ * harness's own script (some 60 ms of compiling at 4× CPU) into the page's main thread, inside the
+ * window measured on every page whose load event comes before its first content. The time is
+ * read through the DevTools protocol instead, which runs nothing in the page but one expression.
+ */
+export async function firstContentAt(page: Page, cdp: CDPSession, path: string): Promise<number> {
+  await page.goto(path, { waitUntil: 'commit' })
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const wait = () => (window.__firstContentAt ? window.__firstContentAt.then(resolve) : setTimeout(wait, 20))
+      wait()
+      setTimeout(() => reject(new Error('no first content within 120 s')), 120000)
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`first content on ${path}: ${exceptionDetails.text}`)
+  return Number(result.value)
 }
 
 export interface FrameMarks {

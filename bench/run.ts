@@ -18,6 +18,7 @@ import { build } from 'vite'
 import { buildCatalogue, type VodRecord } from '../dev-api/catalogue.ts'
 import { buildServer } from '../dev-api/server.ts'
 import {
+  firstContentAt,
   heapAfterCollection,
   launch,
   listenerCount,
@@ -172,15 +173,9 @@ async function firstScreenBytes(browser: Browser, origin: string, path: string, 
 async function coldStart(browser: Browser, origin: string, path: string, selector: string): Promise<number> {
   const context = await phoneContext(browser, origin)
   const page = await context.newPage()
-  await throttle(page, CPU)
+  const cdp = await throttle(page, CPU)
   await page.addInitScript(watchFirstContent(selector))
-  await page.goto(path)
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstContent?: number }).__firstContent,
-    undefined,
-    { timeout: 60_000 },
-  )
-  const at = Number(await handle.jsonValue())
+  const at = await firstContentAt(page, cdp, path)
   await context.close()
   return at
 }

@@ -4,7 +4,7 @@
 // list seeded in local storage (as a server's list of that length is stored whole), and the
 // episode sheet "共N集" of a film whose details reply holds that many episodes.
 import type { Browser, Page } from '@playwright/test'
-import { phoneContext, throttle, watchFirstContent } from './browser.ts'
+import { firstContentAt, phoneContext, throttle, watchFirstContent } from './browser.ts'
 import type { Figure } from './stats.ts'
 
 export interface ScaleOptions {
@@ -74,15 +74,9 @@ async function coldWithList(
   const page = await context.newPage()
   await page.goto('/__bench/floor.html')
   await page.evaluate((text) => localStorage.setItem('watchHistory', text), JSON.stringify(list))
-  await throttle(page, cpu)
+  const cdp = await throttle(page, cpu)
   await page.addInitScript(watchFirstContent(selector))
-  await page.goto(path)
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstContent?: number }).__firstContent,
-    undefined,
-    { timeout: 120_000 },
-  )
-  const at = Number(await handle.jsonValue())
+  const at = await firstContentAt(page, cdp, path)
   await context.close()
   return at
 }
