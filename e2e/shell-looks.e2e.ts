@@ -249,6 +249,27 @@ test.describe('tab bar', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries)
   })
 
+  test('the active tab icon is blue, the short-drama one red, the others grey, in both themes', async ({
+    page,
+  }, info) => {
+    test.skip(!isPhone(info.project.name), 'phone layout only')
+    const iconColours = () =>
+      tabBar(page)
+        .locator('button svg')
+        .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).stroke))
+    const [blue, red, grey] = ['rgb(22, 93, 255)', 'rgb(245, 63, 63)', 'rgb(134, 144, 156)']
+    await page.goto('/#/')
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((mode) => localStorage.setItem('themeMode', mode), theme)
+      await page.goto('/#/')
+      await page.reload()
+      await expect(page.locator('body')).toHaveAttribute('arco-theme', theme)
+      await expect.poll(iconColours).toEqual([blue, grey, grey, grey])
+      await tabBar(page).getByRole('button', { name: '短剧' }).click()
+      await expect.poll(iconColours).toEqual([grey, red, grey, grey])
+    }
+  })
+
   test('the bar stays clear of the page: fixed to the bottom edge, 55 px high', async ({ page }, info) => {
     test.skip(!isPhone(info.project.name), 'phone layout only')
     await page.goto('/#/user')

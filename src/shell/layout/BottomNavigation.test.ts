@@ -79,14 +79,20 @@ describe('BottomNavigation', () => {
     expect(wrapper.get('[aria-current="page"]').text()).toBe('发现')
   })
 
-  it('the active short-drama tab has a highlight of its own and its own active picture', async () => {
+  it('the active short-drama tab has a highlight of its own, and each tab draws its icon in the page', async () => {
     const { wrapper } = await mountAt('/short')
     const active = wrapper.get('[aria-current="page"]')
-    expect(active.classes()).toContain('bottom-nav__tab--special')
+    expect(active.classes()).toEqual(
+      expect.arrayContaining(['bottom-nav__tab--active', 'bottom-nav__tab--special']),
+    )
     const home = await mountAt('/')
     const homeTab = home.wrapper.get('[aria-current="page"]')
+    expect(homeTab.classes()).toContain('bottom-nav__tab--active')
     expect(homeTab.classes()).not.toContain('bottom-nav__tab--special')
-    const homeInactive = wrapper.findAll('button')[0]!.get('img').attributes('src')
-    expect(homeTab.get('img').attributes('src')).not.toBe(homeInactive)
+    // The same outline active or not: the colour comes from the tab's state.
+    const homeInactive = wrapper.findAll('button')[0]!
+    expect(homeTab.get('svg').html()).toBe(homeInactive.get('svg').html())
+    expect(home.wrapper.findAll('button svg')).toHaveLength(4)
+    expect(home.wrapper.find('img').exists()).toBe(false)
   })
 })
