@@ -95,21 +95,14 @@ export async function listenerCount(cdp: CDPSession, target: 'document' | 'windo
 // Page-side watchers, installed before any of the page's own scripts run. They are plain script
 // text: functions passed from here would carry the TypeScript loader's helpers into the page.
 
-/**
- * Marks `window.__firstContent` with the time the element first has a box, and resolves
- * `window.__firstContentAt` with it.
- */
+/** Resolves `window.__firstContentAt` with the time the element first has a box. */
 export function watchFirstContent(selector: string): string {
   return `(() => {
     let found
     window.__firstContentAt = new Promise((resolve) => { found = resolve })
     const check = () => {
       const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect()
-      if (box && box.width > 0 && box.height > 0) {
-        window.__firstContent = performance.now()
-        found(window.__firstContent)
-        return
-      }
+      if (box && box.width > 0 && box.height > 0) return found(performance.now())
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)

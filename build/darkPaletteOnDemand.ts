@@ -17,19 +17,17 @@ import { FirstScreenBuildError } from './firstScreen.ts'
 
 const NAME = 'dark-palette-on-demand'
 
-/** The kit's base sheet, as the app imports it. */
-export const KIT_SHEET = '@arco-design/web-vue/es/style/index.css'
-
 /** The query that asks for the base sheet's dark palette alone. */
-export const DARK_QUERY = 'dark'
+const DARK_QUERY = 'dark'
 
-const KIT_SHEET_PATH = /[\\/]@arco-design[\\/]web-vue[\\/]es[\\/]style[\\/]index\.css$/
+/** The kit's base sheet, with or without a query. */
+const KIT_SHEET_ID = /[\\/]@arco-design[\\/]web-vue[\\/]es[\\/]style[\\/]index\.css(?:\?|$)/
 
 /** Which part of the kit's base sheet a module id asks for, or undefined for any other module. */
 export function kitSheetPart(id: string): 'light' | 'dark' | undefined {
   const at = id.indexOf('?')
   const path = at === -1 ? id : id.slice(0, at)
-  if (!KIT_SHEET_PATH.test(path)) return undefined
+  if (!KIT_SHEET_ID.test(path)) return undefined
   const query = new URLSearchParams(at === -1 ? '' : id.slice(at + 1))
   return query.has(DARK_QUERY) ? 'dark' : 'light'
 }
@@ -86,7 +84,7 @@ export function darkPaletteOnDemand(options: { apart?: boolean } = {}): Plugin {
     // Before Vite's own CSS handling, which would read the whole sheet for either id.
     enforce: 'pre',
     load: {
-      filter: { id: /[\\/]@arco-design[\\/]web-vue[\\/]es[\\/]style[\\/]index\.css/ },
+      filter: { id: KIT_SHEET_ID },
       async handler(id) {
         const part = kitSheetPart(id)
         if (!part) return null
