@@ -10,6 +10,7 @@ import { darkPaletteOnDemand, kitSheetPart } from './build/darkPaletteOnDemand.t
 import { tricksOff } from './build/firstScreen.ts'
 import { homeScreenGroups } from './build/homeScreenGroups.ts'
 import { preloadHomeScreen } from './build/preloadHomeScreen.ts'
+import { sendSettingsFromPage } from './build/sendSettingsFromPage.ts'
 import { shellImportsFromFiles } from './build/shellImportsFromFiles.ts'
 
 const apiPort = process.env.API_PORT ?? '8080'
@@ -35,6 +36,7 @@ export default defineConfig({
       ],
     }),
     ...(off.has('preload') ? [] : [preloadHomeScreen()]),
+    ...(off.has('settings') ? [] : [sendSettingsFromPage()]),
     ...(off.has('eager') ? [] : [compileFirstScreenEagerly()]),
   ],
   resolve: {

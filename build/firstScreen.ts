@@ -79,14 +79,14 @@ export function firstScreenChunks(
 }
 
 /** The tricks the benchmark can switch off one at a time, to measure what each buys. */
-export type Trick = 'preload' | 'eager' | 'groups' | 'folders' | 'packages' | 'palette'
+export type Trick = 'preload' | 'eager' | 'groups' | 'folders' | 'packages' | 'palette' | 'settings'
 
 /**
  * `FIRST_SCREEN_OFF=preload,eager` builds without those tricks. Only the benchmark sets it; a
  * name it does not know stops the build, so a typo never measures the wrong thing.
  */
 export function tricksOff(value: string | undefined = process.env.FIRST_SCREEN_OFF): Set<Trick> {
-  const known: readonly Trick[] = ['preload', 'eager', 'groups', 'folders', 'packages', 'palette']
+  const known: readonly Trick[] = ['preload', 'eager', 'groups', 'folders', 'packages', 'palette', 'settings']
   const names = (value ?? '')
     .split(',')
     .map((name) => name.trim())

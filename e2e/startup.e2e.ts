@@ -132,6 +132,26 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('carousel-slide').first()).toBeVisible()
   })
 
+  test('asks for the settings while the app code is still on its way, and only once', async ({
+    page,
+    api,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)
+    await expect.poll(async () => (await api.requests('/api/webapis')).length).toBe(1)
+    release()
+    await expect(page.getByTestId('carousel-slide').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await api.requests('/api/settings')).toHaveLength(1)
+    expect(await api.requests('/api/webapis')).toHaveLength(1)
+  })
+
   test('makes no token request without a stored user token', async ({ page, api }) => {
     await page.goto('/')
     await expect.poll(async () => (await api.requests('/api/settings')).length).toBe(1)

@@ -1,5 +1,6 @@
 import { fetchSettings, fetchWebParseApis } from './api'
 import { apiUrl } from './http'
+import { takeSentFromPage } from './sentFromPage'
 import type { SettingsRecords } from './api'
 import type { WebParseApi } from './types'
 
@@ -15,11 +16,12 @@ export interface SettingsRequests {
 let sent: SettingsRequests | undefined
 
 /**
- * Sends a GET at once (the shared client would send it only once the running script is done)
- * and answers the client's request for it with that reply.
+ * Sends a GET at once (the shared client would send it only once the running script is done),
+ * unless the start page has already sent it, and answers the client's request with that reply.
  */
 function sentNow(path: string): typeof globalThis.fetch {
-  const reply = globalThis.fetch(apiUrl(path), { headers: { accept: 'application/json' } })
+  const reply =
+    takeSentFromPage(path) ?? globalThis.fetch(apiUrl(path), { headers: { accept: 'application/json' } })
   reply.catch(() => undefined)
   return () => reply
 }

@@ -15,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  delete window.__settingsSent
 })
 
 describe('infoStore', () => {
@@ -85,6 +86,33 @@ describe('infoStore', () => {
     expect(console.error).toHaveBeenCalledWith('获取解析接口失败:', expect.anything())
     await store.fetchSiteInfo()
     expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it('takes the replies the start page has already asked for, without asking again', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    window.__settingsSent = {
+      '/api/settings': Promise.resolve(
+        Response.json({ success: true, data: { siteInfo: { web_title: '影视' }, sensitiveSiteInfo: {} } }),
+      ),
+      '/api/webapis': Promise.resolve(
+        Response.json({ success: true, data: [{ id: 1, name: '默认', api: 'x' }] }),
+      ),
+    }
+    sendSettingsRequests()
+    const store = useInfoStore()
+    await store.fetchSiteInfo()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(store.siteInfo).toEqual({ web_title: '影视' })
+    expect(store.movieApiData).toEqual([{ id: 1, name: '默认', api: 'x' }])
+    // Each reply is read once: the next start-up sends its own requests.
+    expect(window.__settingsSent).toEqual({})
+    fetch.mockImplementation(async (url: string) =>
+      Response.json({ success: true, data: url.endsWith('/api/settings') ? { siteInfo: {} } : [] }),
+    )
+    sendSettingsRequests()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await store.fetchSiteInfo()
   })
 
   it('takes answers the early requests already have before the first load returns', async () => {
