@@ -108,6 +108,22 @@ describe('Carousel', () => {
     expect(background()).toBe('https://img.example/2.jpg')
   })
 
+  it('draws the shown slide first and the ones behind it after the first frame, or at once on a turn', async () => {
+    const { wrapper, swipe } = await mountCarousel(threeSlides)
+    const drawn = () => wrapper.findAll('[data-testid="carousel-slide"]').map((slide) => slide.text())
+    expect(drawn()).toEqual(['甲简介甲', '', ''])
+    await swipe(-60)
+    expect(drawn()).toEqual(['甲简介甲', '乙简介乙', ''])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
+    expect(drawn()).toEqual(['甲简介甲', '乙简介乙', '丙简介丙'])
+    expect(wrapper.findAll('img.home-carousel__img').map((img) => img.attributes('loading'))).toEqual([
+      'lazy',
+      'eager',
+      'lazy',
+    ])
+  })
+
   it('a slide without a picture address shows the failure text at once', async () => {
     const { wrapper } = await mountCarousel('只有标题,说明')
     expect(wrapper.text()).toContain('图片加载失败')
